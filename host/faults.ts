@@ -1,0 +1,106 @@
+/** Ways the host can be told to misbehave on one method, to exercise the app's failure paths. */
+
+export const faultKinds = [
+  'error',
+  'nohandler',
+  'null',
+  'wrongtype',
+  'garbage',
+  'delay',
+  'noanswer',
+] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export type Fault =
+  | { kind: 'error' }
+  | { kind: 'nohandler' }
+  | { kind: 'null' }
+  | { kind: 'wrongtype' }
+  | { kind: 'garbage' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'noanswer' };
+
+/** Ten minutes: long enough for any test, short enough to stay a delay and not a hang. */
+export const maxDelayMs = 600_000;
+
+export class FaultParseError extends Error {
+  override name = 'FaultParseError';
+}
+
+/** Reads `error`, `delay:5000`, … */
+export function parseFault(text: string): Fault {
+  const trimmed = text.trim();
+  const delay = /^delay:(\d+)$/.exec(trimmed);
+  if (delay?.[1] !== undefined) {
+    const ms = Number(delay[1]);
+    if (ms > maxDelayMs) throw new FaultParseError(`delay must be at most ${maxDelayMs} ms`);
+    return { kind: 'delay', ms };
+  }
+  switch (trimmed) {
+    case 'error':
+    case 'nohandler':
+    case 'null':
+    case 'wrongtype':
+    case 'garbage':
+    case 'noanswer':
+      return { kind: trimmed };
+    default:
+      throw new FaultParseError(
+        `unknown fault "${text}": use error, nohandler, null, wrongtype, garbage, delay:MS or noanswer`,
+      );
+  }
+}
+
+export function formatFault(fault: Fault): string {
+  return fault.kind === 'delay' ? `delay:${fault.ms}` : fault.kind;
+}
+
+/** Reads `getPrefs=error` as given to `--fault`. */
+export function parseFaultSpec(text: string): { method: string; fault: Fault } {
+  const at = text.indexOf('=');
+  const method = at < 0 ? '' : text.slice(0, at).trim();
+  if (method === '') throw new FaultParseError(`"${text}" is not METHOD=FAULT`);
+  return { method, fault: parseFault(text.slice(at + 1)) };
+}
+
+/** The faults in force, by method name. */
+export class FaultTable {
+  private readonly byMethod = new Map<string, Fault>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: Iterable<readonly [string, Fault]> = []) {
+    for (const [method, fault] of initial) this.byMethod.set(method, fault);
+  }
+
+  get(method: string): Fault | undefined {
+    return this.byMethod.get(method);
+  }
+
+  /** `null` heals the method. */
+  set(method: string, fault: Fault | null): void {
+    if (fault === null) this.byMethod.delete(method);
+    else this.byMethod.set(method, fault);
+    this.emit();
+  }
+
+  clear(): void {
+    this.byMethod.clear();
+    this.emit();
+  }
+
+  /** Method name to its fault as text, e.g. `{ getPrefs: 'delay:5000' }`. */
+  toRecord(): Record<string, string> {
+    return Object.fromEntries(
+      [...this.byMethod].map(([method, fault]) => [method, formatFault(fault)]),
+    );
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

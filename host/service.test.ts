@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { PermissionPolicy, PermissionState } from './permissions';
+import { HostArgumentError, HostService } from './service';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('settings methods', () => {
+  test('a fresh host answers the factory defaults', () => {
+    const host = new HostService();
+    expect(host.call('getPrefs', null)).toEqual({
+      voice_assistant_enabled: false,
+      voice_wake_phrase_enabled: false,
+      ui_theme: 'system',
+    });
+    expect(host.call('getWeatherCity', null)).toEqual({ name: '' });
+    expect(host.call('getAppMap', null)).toEqual({
+      nav: '',
+      music: '',
+      radio: '',
+      browser: '',
+      youtube: '',
+      player: '',
+    });
+    expect(host.call('getPermissionStatus', null)).toEqual({
+      mic: false,
+      overlay: false,
+      micPermanentlyDenied: false,
+    });
+  });
+
+  test('what is set is what is read back, from a decoded map as from an object', () => {
+    const host = new HostService();
+    host.call('setUiTheme', new Map([['mode', 'dark']]));
+    host.call('setAssistantEnabled', { enabled: true });
+    host.call('setWakePhraseEnabled', { enabled: true });
+    host.call(
+      'setAppMap',
+      new Map([
+        ['slot', 'music'],
+        ['package', 'ru.zvuk.music'],
+      ]),
+    );
+    expect(host.call('getPrefs', null)).toEqual({
+      voice_assistant_enabled: true,
+      voice_wake_phrase_enabled: true,
+      ui_theme: 'dark',
+    });
+    expect(host.call('getAppMap', null)).toMatchObject({ music: 'ru.zvuk.music', nav: '' });
+    host.call('setAppMap', { slot: 'music', package: '' });
+    expect(host.call('getAppMap', null)).toMatchObject({ music: '' });
+  });
+
+  test('switching the assistant off switches the wake phrase off too', () => {
+    const host = new HostService({ settings: { assistantEnabled: true, wakePhraseEnabled: true } });
+    host.call('setAssistantEnabled', { enabled: false });
+    expect(host.settings).toMatchObject({ assistantEnabled: false, wakePhraseEnabled: false });
+  });
+
+  test('a city is kept under its proper name; an unknown one is refused and changes nothing', () => {
+    const host = new HostService();
+    expect(host.call('setWeatherCity', { name: '  нижний новгород ' })).toEqual({
+      ok: true,
+      name: 'Нижний Новгород',
+    });
+    expect(host.call('setWeatherCity', { name: 'Гдетотам' })).toEqual({ ok: false });
+    expect(host.call('setWeatherCity', { name: '' })).toEqual({ ok: false });
+    expect(host.call('getWeatherCity', null)).toEqual({ name: 'Нижний Новгород' });
+  });
+
+  test('the installed apps are a copy the caller cannot change', () => {
+    const host = new HostService({ apps: [{ package: 'a.b', label: 'А' }] });
+    const apps = host.call('getInstalledApps', null) as { label: string }[];
+    expect(apps).toEqual([{ package: 'a.b', label: 'А' }]);
+    (apps[0] as { label: string }).label = 'changed';
+    expect(host.call('getInstalledApps', null)).toEqual([{ package: 'a.b', label: 'А' }]);
+  });
+
+  test('toggleListening flips the listening flag', () => {
+    const host = new HostService();
+    host.call('toggleListening', null);
+    expect(host.listening).toBe(true);
+    host.call('toggleListening', null);
+    expect(host.listening).toBe(false);
+  });
+
+  test('listeners hear each kind of change', () => {
+    const host = new HostService({ policy: 'manual' });
+    const heard: string[] = [];
+    const stop = host.onChange((change) => heard.push(change));
+    host.call('setUiTheme', { mode: 'light' });
+    host.call('toggleListening', null);
+    host.setPermissions({ mic: true });
+    host.setPolicy('deny');
+    stop();
+    host.call('setUiTheme', { mode: 'dark' });
+    expect(heard).toEqual(['settings', 'listening', 'permissions', 'policy']);
+  });
+});
+
+describe('bad arguments are refused and nothing is stored', () => {
+  test.for([
+    ['openPermission', { key: 'camera' }],
+    ['openPermission', null],
+    ['setWeatherCity', { name: 42 }],
+    ['setWeatherCity', null],
+    ['setAppMap', { slot: 'maps', package: 'a.b' }],
+    ['setAppMap', { slot: 'nav', package: null }],
+    ['setAppMap', { slot: 'nav' }],
+    ['setUiTheme', { mode: 'sepia' }],
+    ['setUiTheme', { mode: '' }],
+    ['setAssistantEnabled', { enabled: 'true' }],
+    ['setAssistantEnabled', { enabled: 1 }],
+    ['setWakePhraseEnabled', {}],
+    ['setWakePhraseEnabled', 'enabled'],
+  ] as const)('%s %j', ([method, args]) => {
+    const host = new HostService({ policy: 'auto' });
+    const before = host.settings;
+    expect(() => host.call(method, args)).toThrow(HostArgumentError);
+    vi.runAllTimers();
+    expect(host.settings).toEqual(before);
+    expect(host.permissions).toEqual({ mic: false, overlay: false, micPermanentlyDenied: false });
+  });
+
+  test('the error carries the code "bad_args"', () => {
+    const host = new HostService();
+    expect(() => host.call('setUiTheme', { mode: 1 })).toThrow(
+      expect.objectContaining({ code: 'bad_args' }),
+    );
+  });
+});
+
+describe('permission policies', () => {
+  const none: PermissionState = { mic: false, overlay: false, micPermanentlyDenied: false };
+  const denied: PermissionState = { mic: false, overlay: false, micPermanentlyDenied: true };
+
+  test.for<[PermissionPolicy, PermissionState, string, unknown, Partial<PermissionState>]>([
+    ['auto', none, 'requestMic', null, { mic: true }],
+    ['auto', none, 'openPermission', { key: 'mic' }, { mic: true }],
+    ['auto', none, 'requestOverlay', null, { overlay: true }],
+    ['auto', none, 'openPermission', { key: 'overlay' }, { overlay: true }],
+    ['auto', denied, 'openPermission', { key: 'mic' }, denied],
+    ['auto', denied, 'openPermission', { key: 'app_details' }, noneWith({ mic: true })],
+    ['manual', none, 'requestMic', null, none],
+    ['manual', none, 'openPermission', { key: 'overlay' }, none],
+    ['deny', none, 'requestMic', null, none],
+    ['deny', none, 'requestOverlay', null, none],
+    ['deny-forever', none, 'requestMic', null, { micPermanentlyDenied: true }],
+    ['deny-forever', none, 'openPermission', { key: 'mic' }, { micPermanentlyDenied: true }],
+    ['deny-forever', denied, 'openPermission', { key: 'app_details' }, denied],
+    ['deny-forever', none, 'requestOverlay', null, none],
+  ])('%s, from %j: %s %j gives %j', ([policy, start, method, args, expected]) => {
+    const host = new HostService({ policy, permissions: start });
+    host.call(method, args);
+    expect(host.permissions).toEqual(start);
+    vi.advanceTimersByTime(999);
+    expect(host.permissions).toEqual(start);
+    vi.advanceTimersByTime(1);
+    expect(host.permissions).toEqual({ ...start, ...expected });
+  });
+
+  test('the answer follows the policy in force when the user answers', () => {
+    const host = new HostService({ policy: 'auto' });
+    host.call('requestMic', null);
+    host.setPolicy('deny');
+    vi.runAllTimers();
+    expect(host.permissions.mic).toBe(false);
+  });
+
+  test('a grant by hand under deny-forever brings the microphone back', () => {
+    const host = new HostService({ policy: 'deny-forever' });
+    host.call('requestMic', null);
+    vi.runAllTimers();
+    expect(host.permissions.micPermanentlyDenied).toBe(true);
+    host.setPermissions({ mic: true, micPermanentlyDenied: false });
+    expect(host.permissions).toEqual({ mic: true, overlay: false, micPermanentlyDenied: false });
+  });
+
+  test('pending answers can be cancelled, and repeated requests grant once', () => {
+    const host = new HostService({ policy: 'auto' });
+    const heard: string[] = [];
+    host.onChange((change) => heard.push(change));
+    host.call('requestMic', null);
+    host.call('requestMic', null);
+    vi.runAllTimers();
+    expect(heard).toEqual(['permissions']);
+    host.call('requestOverlay', null);
+    host.cancelPendingAnswers();
+    vi.runAllTimers();
+    expect(host.permissions.overlay).toBe(false);
+  });
+});
+
+function noneWith(change: Partial<PermissionState>): PermissionState {
+  return { mic: false, overlay: false, micPermanentlyDenied: false, ...change };
+}

@@ -1,0 +1,263 @@
+import { type InstalledApp, sampleApps } from './apps';
+import { findCity } from './cities';
+import {
+  answerToRequest,
+  defaultPermissions,
+  isPermissionKey,
+  type PermissionPolicy,
+  type PermissionRequest,
+  type PermissionState,
+} from './permissions';
+import {
+  cloneSettings,
+  defaultSettings,
+  type HostSettings,
+  isAppSlotKey,
+  isUiThemeMode,
+} from './settings';
+
+/** Timers of the platform; the default looks up the global ones at each call, so fake timers apply. */
+export interface HostTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: HostTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export type HostChange = 'settings' | 'permissions' | 'policy' | 'listening' | 'apps';
+
+export interface HostServiceOptions {
+  settings?: Partial<HostSettings>;
+  permissions?: Partial<PermissionState>;
+  policy?: PermissionPolicy;
+  apps?: readonly InstalledApp[];
+  timers?: HostTimers;
+  /** How long the simulated user takes to answer a permission request. */
+  answerDelayMs?: number;
+}
+
+/** A call whose arguments the host will not store; answered with the error code "bad_args". */
+export class HostArgumentError extends Error {
+  override name = 'HostArgumentError';
+  readonly code = 'bad_args';
+}
+
+type Handler = (args: ArgReader) => unknown;
+type ArgReader = (key: string) => unknown;
+
+/** The host's behaviour behind the fourteen bridge methods, free of any transport. */
+export class HostService {
+  private current: HostSettings;
+  private perms: PermissionState;
+  private policyNow: PermissionPolicy;
+  private appList: InstalledApp[];
+  private listeningNow = false;
+  private readonly timers: HostTimers;
+  private readonly answerDelayMs: number;
+  private readonly pending = new Map<PermissionRequest, unknown>();
+  private readonly listeners = new Set<(change: HostChange) => void>();
+  private readonly handlers: Readonly<Record<string, Handler>>;
+
+  constructor(options: HostServiceOptions = {}) {
+    this.current = { ...defaultSettings(), ...cloneOptional(options.settings) };
+    this.perms = { ...defaultPermissions(), ...options.permissions };
+    this.policyNow = options.policy ?? 'auto';
+    this.appList = copyApps(options.apps ?? sampleApps);
+    this.timers = options.timers ?? globalTimers;
+    this.answerDelayMs = options.answerDelayMs ?? 1000;
+    this.handlers = {
+      getPermissionStatus: () => ({ ...this.perms }),
+      openPermission: (arg) => {
+        const key = arg('key');
+        if (!isPermissionKey(key)) throw badArg('key', 'one of "mic", "overlay", "app_details"');
+        this.ask(key);
+        return null;
+      },
+      getPrefs: () => ({
+        voice_assistant_enabled: this.current.assistantEnabled,
+        voice_wake_phrase_enabled: this.current.wakePhraseEnabled,
+        ui_theme: this.current.uiTheme,
+      }),
+      getWeatherCity: () => ({ name: this.current.weatherCity }),
+      setWeatherCity: (arg) => {
+        const typed = arg('name');
+        if (typeof typed !== 'string') throw badArg('name', 'a text');
+        const name = findCity(typed);
+        if (name === null) return { ok: false };
+        this.updateSettings({ weatherCity: name });
+        return { ok: true, name };
+      },
+      getAppMap: () => ({ ...this.current.appMap }),
+      getInstalledApps: () => copyApps(this.appList),
+      setAppMap: (arg) => {
+        const slot = arg('slot');
+        const pkg = arg('package');
+        if (!isAppSlotKey(slot)) throw badArg('slot', 'one of the six slot keys');
+        if (typeof pkg !== 'string') throw badArg('package', 'a text');
+        this.updateSettings({ appMap: { ...this.current.appMap, [slot]: pkg } });
+        return null;
+      },
+      setUiTheme: (arg) => {
+        const mode = arg('mode');
+        if (!isUiThemeMode(mode)) throw badArg('mode', 'one of "system", "light", "dark"');
+        this.updateSettings({ uiTheme: mode });
+        return null;
+      },
+      setAssistantEnabled: (arg) => {
+        const enabled = requireBoolean(arg('enabled'), 'enabled');
+        // The wake phrase cannot listen without the assistant, and the app shows it off too.
+        this.updateSettings(
+          enabled
+            ? { assistantEnabled: true }
+            : { assistantEnabled: false, wakePhraseEnabled: false },
+        );
+        return null;
+      },
+      setWakePhraseEnabled: (arg) => {
+        this.updateSettings({ wakePhraseEnabled: requireBoolean(arg('enabled'), 'enabled') });
+        return null;
+      },
+      requestMic: () => {
+        this.ask('mic');
+        return null;
+      },
+      requestOverlay: () => {
+        this.ask('overlay');
+        return null;
+      },
+      toggleListening: () => {
+        this.setListening(!this.listeningNow);
+        return null;
+      },
+    };
+  }
+
+  get methodNames(): string[] {
+    return Object.keys(this.handlers);
+  }
+
+  handles(method: string): boolean {
+    return Object.hasOwn(this.handlers, method);
+  }
+
+  /** Runs one bridge method; throws `HostArgumentError` for arguments it will not take. */
+  call(method: string, args: unknown): unknown {
+    const handler = this.handles(method) ? this.handlers[method] : undefined;
+    if (handler === undefined) throw new Error(`no such host method: ${method}`);
+    return handler(argReader(args));
+  }
+
+  get settings(): HostSettings {
+    return cloneSettings(this.current);
+  }
+
+  get permissions(): PermissionState {
+    return { ...this.perms };
+  }
+
+  get policy(): PermissionPolicy {
+    return this.policyNow;
+  }
+
+  get listening(): boolean {
+    return this.listeningNow;
+  }
+
+  get apps(): InstalledApp[] {
+    return copyApps(this.appList);
+  }
+
+  replaceSettings(settings: HostSettings): void {
+    this.current = cloneSettings(settings);
+    this.emit('settings');
+  }
+
+  setPermissions(change: Partial<PermissionState>): void {
+    this.perms = { ...this.perms, ...change };
+    this.emit('permissions');
+  }
+
+  setPolicy(policy: PermissionPolicy): void {
+    this.policyNow = policy;
+    this.emit('policy');
+  }
+
+  setApps(apps: readonly InstalledApp[]): void {
+    this.appList = copyApps(apps);
+    this.emit('apps');
+  }
+
+  setListening(listening: boolean): void {
+    this.listeningNow = listening;
+    this.emit('listening');
+  }
+
+  /** Forgets the permission requests the simulated user has not answered yet. */
+  cancelPendingAnswers(): void {
+    for (const handle of this.pending.values()) this.timers.clearTimeout(handle);
+    this.pending.clear();
+  }
+
+  onChange(listener: (change: HostChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.cancelPendingAnswers();
+    this.listeners.clear();
+  }
+
+  private ask(request: PermissionRequest): void {
+    if (this.pending.has(request)) return;
+    // The answer follows the policy in force when the user answers, not when asked.
+    const handle = this.timers.setTimeout(() => {
+      this.pending.delete(request);
+      const change = answerToRequest(this.policyNow, request, this.perms);
+      if (change !== null) this.setPermissions(change);
+    }, this.answerDelayMs);
+    this.pending.set(request, handle);
+  }
+
+  private updateSettings(change: Partial<HostSettings>): void {
+    this.current = { ...this.current, ...change };
+    this.emit('settings');
+  }
+
+  private emit(change: HostChange): void {
+    for (const listener of this.listeners) listener(change);
+  }
+}
+
+function badArg(key: string, expected: string): HostArgumentError {
+  return new HostArgumentError(`argument "${key}" must be ${expected}`);
+}
+
+function requireBoolean(value: unknown, key: string): boolean {
+  if (typeof value !== 'boolean') throw badArg(key, 'a boolean');
+  return value;
+}
+
+/** Arguments arrive as a decoded map (or, from tests, a plain object); anything else has no entries. */
+function argReader(args: unknown): ArgReader {
+  if (args instanceof Map) return (key) => args.get(key);
+  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+    const record = args as Record<string, unknown>;
+    return (key) => (Object.hasOwn(record, key) ? record[key] : undefined);
+  }
+  return () => undefined;
+}
+
+function copyApps(apps: readonly InstalledApp[]): InstalledApp[] {
+  return apps.map((app) => ({ package: app.package, label: app.label }));
+}
+
+function cloneOptional(settings: Partial<HostSettings> | undefined): Partial<HostSettings> {
+  if (settings === undefined) return {};
+  const copy: Partial<HostSettings> = { ...settings };
+  if (settings.appMap) copy.appMap = { ...defaultSettings().appMap, ...settings.appMap };
+  return copy;
+}

@@ -1,0 +1,18 @@
+import { russianCities } from '../cities';
+import { defaultSettings, type HostSettings, uiThemeModes } from '../settings';
+
+/** The settings of the n-th save: each field tells n apart from its neighbours. */
+export function settingsForRound(n: number): HostSettings {
+  const settings = defaultSettings();
+  settings.assistantEnabled = n % 2 === 0;
+  settings.wakePhraseEnabled = n % 2 === 1;
+  settings.uiTheme = uiThemeModes[n % uiThemeModes.length] ?? 'system';
+  settings.appMap.nav = `ru.test.app${n}`;
+  settings.appMap.player = `ru.test.player${n}`;
+  settings.weatherCity = russianCities[n % russianCities.length] ?? '';
+  return settings;
+}
+
+export function roundOf(settings: HostSettings): number {
+  return Number(settings.appMap.nav.replace('ru.test.app', '') || '0');
+}
