@@ -1,0 +1,26 @@
+import { HostBridge } from '../bridge/hostBridge';
+import type { Transport } from '../bridge/transport';
+import { BackStack } from '../ui/backStack';
+import { documentLifecycle, type Lifecycle } from '../ui/lifecycle';
+import { MessageBar } from '../ui/messageBar';
+import { Overlays } from '../ui/overlays';
+import { PageStack } from '../ui/pageStack';
+import { browserTimers, type Timers } from '../ui/timers';
+import type { Services } from './services';
+
+export function createServices(
+  transport: Transport,
+  options: { win?: Window; lifecycle?: Lifecycle; timers?: Timers } = {},
+): Services {
+  const win = options.win ?? window;
+  const back = new BackStack(win);
+  return {
+    bridge: new HostBridge(transport),
+    lifecycle: options.lifecycle ?? documentLifecycle(win.document),
+    timers: options.timers ?? browserTimers,
+    back,
+    pages: new PageStack(back),
+    overlays: new Overlays(back),
+    messages: new MessageBar(),
+  };
+}

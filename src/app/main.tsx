@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import { selectTransport } from '../bridge/selectTransport';
+import { createServices } from './createServices';
+import { DravikVoiceApp } from './DravikVoiceApp';
+import { requestLandscape } from './orientation';
+import { ServicesContext } from './services';
+import './fonts.css';
+import './base.css';
+
+/** Start-up: the platform binding, the orientation request (not awaited), then the root. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  const services = createServices(selectTransport(window));
+  requestLandscape(window);
+  createRoot(container).render(
+    <ServicesContext.Provider value={services}>
+      <DravikVoiceApp />
+    </ServicesContext.Provider>,
+  );
+  // Theme changes animate; the first palette applies at once.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.documentElement.removeAttribute('data-theme-ready')),
+  );
+}
+
+main();

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { HostBridge } from '../bridge/hostBridge';
+import type { BackStack } from '../ui/backStack';
+import type { Lifecycle } from '../ui/lifecycle';
+import type { MessageBar } from '../ui/messageBar';
+import type { Overlays } from '../ui/overlays';
+import type { PageStack } from '../ui/pageStack';
+import type { Timers } from '../ui/timers';
+
+/** The platform as the screens see it: one small interface, with an in-memory twin in tests. */
+export interface Services {
+  readonly bridge: HostBridge;
+  readonly lifecycle: Lifecycle;
+  readonly timers: Timers;
+  readonly back: BackStack;
+  readonly pages: PageStack;
+  readonly overlays: Overlays;
+  readonly messages: MessageBar;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesContext provider');
+  return services;
+}

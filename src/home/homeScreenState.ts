@@ -1,0 +1,232 @@
+import { uiTheme } from '../app/uiTheme';
+import type { HostBridge } from '../bridge/hostBridge';
+import { fetchPermStatus, missingCount } from '../permissions/permStatus';
+import type { MessageBar } from '../ui/messageBar';
+import { ScreenState } from '../ui/screenState';
+import { appMapFromAnswer, installedAppsFromAnswer } from './appSettings';
+import type { AppSlot, InstalledApp } from './appSlots';
+import { homeTexts } from './homeTexts';
+
+export interface HomeScreenDeps {
+  readonly bridge: HostBridge;
+  readonly messages: MessageBar;
+  /** Pushes the permission screen as a page of its own; resolves when it has closed. */
+  readonly pushPermissionScreen: () => Promise<void>;
+  /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
+  readonly openCityDialog: (city: string) => Promise<string | undefined>;
+  /** The app chooser for a slot: the chosen entry, or undefined when dismissed. */
+  readonly openAppChooser: (
+    slot: AppSlot,
+    apps: readonly InstalledApp[],
+  ) => Promise<InstalledApp | undefined>;
+}
+
+export type PageIndex = 0 | 1 | 2 | 3;
+
+/** The home screen's state and its operations; the pages read and change these fields. */
+export class HomeScreenState extends ScreenState {
+  _pageIndex: PageIndex = 0;
+  _assistantEnabled = true;
+  _wakePhraseEnabled = false;
+  _appMap: ReadonlyMap<string, string> = new Map();
+  _installedApps: readonly InstalledApp[] = [];
+  _weatherCity = '';
+  _missingPermissions = 0;
+
+  /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
+  #chosenDuringLoad: Map<string, string> | undefined;
+
+  constructor(private readonly deps: HomeScreenDeps) {
+    super();
+  }
+
+  protected override initState(): void {
+    // Each sends its first request before the next starts; none is awaited.
+    void this._load();
+    void this._loadApps();
+    void this._permCheck();
+  }
+
+  /** The wake phrase counts as on only while the assistant is on too. */
+  get wakePhraseShown(): boolean {
+    return this._assistantEnabled && this._wakePhraseEnabled;
+  }
+
+  selectPage(index: PageIndex): void {
+    this.setState(() => {
+      this._pageIndex = index;
+    });
+  }
+
+  async _load(): Promise<void> {
+    const { bridge } = this.deps;
+    let prefs: ReadonlyMap<unknown, unknown> | null = null;
+    let prefsFailed = false;
+    try {
+      prefs = await bridge.getPrefs();
+    } catch {
+      prefsFailed = true;
+    }
+    if (!prefsFailed) {
+      if (!this.mounted || prefs === null) return;
+      const stored = prefs;
+      this.setState(() => {
+        this._assistantEnabled = stored.get('voice_assistant_enabled') === true;
+        this._wakePhraseEnabled = stored.get('voice_wake_phrase_enabled') === true;
+        const theme = stored.get('ui_theme');
+        if (typeof theme === 'string' && theme !== '') uiTheme.value = theme;
+      });
+    }
+
+    let city: ReadonlyMap<unknown, unknown> | null;
+    try {
+      city = await bridge.getWeatherCity();
+    } catch {
+      return;
+    }
+    if (!this.mounted || city === null) return;
+    const name = city.get('name');
+    if (name !== undefined && name !== null && typeof name !== 'string') return;
+    this.setState(() => {
+      this._weatherCity = name ?? '';
+    });
+  }
+
+  async _loadApps(): Promise<void> {
+    const { bridge } = this.deps;
+    this.#chosenDuringLoad = new Map();
+    try {
+      const appMapAnswer = await bridge.getAppMap();
+      const appsAnswer = await bridge.getInstalledApps();
+      if (!this.mounted) return;
+      const appMap = appMapAnswer === null ? undefined : appMapFromAnswer(appMapAnswer);
+      const apps = installedAppsFromAnswer(appsAnswer);
+      const chosen = this.#chosenDuringLoad;
+      this.setState(() => {
+        if (appMap) {
+          for (const [slot, pkg] of chosen) appMap.set(slot, pkg);
+          this._appMap = appMap;
+        }
+        this._installedApps = apps;
+      });
+    } catch {
+      // An unusable answer changes neither field.
+    } finally {
+      this.#chosenDuringLoad = undefined;
+    }
+  }
+
+  async _permCheck(): Promise<void> {
+    const status = await fetchPermStatus(this.deps.bridge);
+    if (!this.mounted || status === undefined) return;
+    this.setState(() => {
+      this._missingPermissions = missingCount(status);
+    });
+  }
+
+  async _openPermissionGate(): Promise<void> {
+    await this.deps.pushPermissionScreen();
+    void this._permCheck();
+  }
+
+  async _listen(): Promise<void> {
+    try {
+      await this.deps.bridge.toggleListening();
+    } catch {
+      // Nothing on screen depends on it.
+    }
+  }
+
+  async _toggleAssistant(): Promise<void> {
+    const { bridge } = this.deps;
+    const enabled = !this._assistantEnabled;
+    try {
+      if (enabled) {
+        await bridge.requestMic();
+        await bridge.requestOverlay();
+      }
+      await bridge.setAssistantEnabled({ enabled });
+    } catch {
+      this.#notSaved();
+      return;
+    }
+    this.setState(() => {
+      this._assistantEnabled = enabled;
+      if (!enabled) this._wakePhraseEnabled = false;
+    });
+  }
+
+  async _toggleWake(): Promise<void> {
+    const { bridge, messages } = this.deps;
+    if (!this._assistantEnabled) {
+      messages.show(homeTexts.assistantFirst);
+      return;
+    }
+    const enabled = !this._wakePhraseEnabled;
+    try {
+      if (enabled) {
+        await bridge.requestMic();
+        await bridge.requestOverlay();
+      }
+      await bridge.setWakePhraseEnabled({ enabled });
+    } catch {
+      this.#notSaved();
+      return;
+    }
+    this.setState(() => {
+      this._wakePhraseEnabled = enabled;
+    });
+  }
+
+  /** Applies the theme at once; the host is told and not waited for. */
+  _setTheme(mode: string): void {
+    uiTheme.value = mode;
+    this.deps.bridge.setUiTheme({ mode }).catch(() => this.#notSaved());
+  }
+
+  async _editWeatherCity(): Promise<void> {
+    const city = await this.deps.openCityDialog(this._weatherCity);
+    if (!city || !this.mounted) return;
+    let answer: ReadonlyMap<unknown, unknown> | null = null;
+    try {
+      answer = await this.deps.bridge.setWeatherCity({ name: city });
+    } catch {
+      // Counts as a refusal below.
+    }
+    if (!this.mounted) return;
+    if (answer?.get('ok') === true) {
+      const name = answer.get('name');
+      if (name !== undefined && name !== null && typeof name !== 'string') return;
+      this.setState(() => {
+        this._weatherCity = name ?? city;
+      });
+      return;
+    }
+    this.deps.messages.show(homeTexts.cityRefused(city));
+  }
+
+  async _pickApp(slot: AppSlot): Promise<void> {
+    let choice: InstalledApp | undefined;
+    try {
+      choice = await this.deps.openAppChooser(slot, this._installedApps);
+    } catch {
+      return;
+    }
+    if (!choice || !this.mounted) return;
+    const pkg = choice.package ?? '';
+    try {
+      await this.deps.bridge.setAppMap({ slot: slot.key, package: pkg });
+    } catch {
+      this.#notSaved();
+      return;
+    }
+    this.#chosenDuringLoad?.set(slot.key, pkg);
+    this.setState(() => {
+      this._appMap = new Map(this._appMap).set(slot.key, pkg);
+    });
+  }
+
+  #notSaved(): void {
+    if (this.mounted) this.deps.messages.show(homeTexts.notSaved);
+  }
+}

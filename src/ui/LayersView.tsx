@@ -1,0 +1,45 @@
+import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import type { Overlays } from './overlays';
+import type { PageStack } from './pageStack';
+import './layers.css';
+
+/**
+ * The home with the pages pushed over it, then the open dialogs and sheets.
+ * A page below the top one stays alive (its state kept) but hidden and inert.
+ */
+export function LayersView({
+  home,
+  pages,
+  overlays,
+}: {
+  home: ReactNode;
+  pages: PageStack;
+  overlays: Overlays;
+}) {
+  const pushed = useSyncExternalStore(pages.subscribe, pages.snapshot, pages.snapshot);
+  const open = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+  const topIndex = pushed.length;
+  return (
+    <>
+      <div className="dv-layers">
+        <div className="dv-layer" inert={topIndex > 0 ? true : undefined}>
+          {home}
+        </div>
+        {pushed.map((page, index) => (
+          <div
+            key={page.key}
+            className="dv-layer"
+            inert={index + 1 < topIndex ? true : undefined}
+          >
+            {page.content}
+          </div>
+        ))}
+      </div>
+      {open.map((item) => (
+        <Fragment key={item.key}>
+          {item.render({ open: item.open, close: item.close, onExited: item.onExited })}
+        </Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,45 @@
+export interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * The application's one floating message bar. Messages shown in quick succession
+ * wait their turn; none is lost. It belongs to the app, so a message outlives the
+ * page that showed it.
+ */
+export class MessageBar {
+  #queue: Message[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+
+  /** The message on screen, if any. */
+  get current(): Message | undefined {
+    return this.#queue[0];
+  }
+
+  show(text: string): void {
+    this.#queue = [...this.#queue, { id: this.#nextId++, text }];
+    if (this.#queue.length === 1) this.#notify();
+  }
+
+  /** The message with this id has gone; the next one, if any, comes up. */
+  dismiss(id: number): void {
+    if (this.#queue[0]?.id !== id) return;
+    this.#queue = this.#queue.slice(1);
+    this.#notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): Message | undefined => this.current;
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import type { BackStack } from './backStack';
+
+export interface PageEntry {
+  readonly key: number;
+  readonly content: ReactNode;
+}
+
+/**
+ * Full-screen pages pushed over the home. `push` resolves when the page closes,
+ * however it closes: `pop`, or the system back action.
+ */
+export class PageStack {
+  #pages: (PageEntry & { close: () => void })[] = [];
+  #nextKey = 1;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly back: BackStack) {}
+
+  get pages(): readonly PageEntry[] {
+    return this.#pages;
+  }
+
+  canPop(): boolean {
+    return this.#pages.length > 0;
+  }
+
+  push(content: ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      const key = this.#nextKey++;
+      const finish = () => {
+        this.#pages = this.#pages.filter((page) => page.key !== key);
+        this.#notify();
+        resolve();
+      };
+      const release = this.back.push(finish);
+      const close = () => {
+        release();
+        finish();
+      };
+      this.#pages = [...this.#pages, { key, content, close }];
+      this.#notify();
+    });
+  }
+
+  /** Closes the top page. */
+  pop(): void {
+    this.#pages.at(-1)?.close();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): readonly PageEntry[] => this.#pages;
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
