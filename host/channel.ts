@@ -1,0 +1,1 @@
+export const bridgeChannelName = 'dravik_voice/bridge';

@@ -1,0 +1,112 @@
+import {
+  CodecError,
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeSuccessEnvelope,
+} from '../src/bridge/codec';
+import { bridgeChannelName } from './channel';
+import { type Fault, type FaultTable, formatFault } from './faults';
+import { describeValue, toPlain } from './plainValue';
+import { HostArgumentError, type HostService } from './service';
+
+/** What a transport hands the host: a channel and an encoded call; back comes an envelope or null. */
+export type Endpoint = (channel: string, message: Uint8Array) => Promise<Uint8Array | null>;
+
+/** One call as the host received it; `outcome` is filled in once it is answered. */
+export interface CallRecord {
+  at: number;
+  method: string;
+  /** Decoded arguments with maps as plain objects. */
+  args: unknown;
+  outcome: string;
+}
+
+/** Success envelope, then an unknown type byte: fails to decode as any envelope. */
+export const garbageReply: Uint8Array = Uint8Array.of(0x00, 0xff, 0x13, 0x37);
+
+/** The value sent for `wrongtype`: a text, where every method answers a map, a list or nothing. */
+export const wrongTypeResult = 'wrong';
+
+/**
+ * The host's side of the bridge: decodes a call, applies the method's fault if one is set,
+ * runs the service and encodes its answer. Never throws; a call it cannot read gets an
+ * error envelope "bad_call". Faults other than `delay` answer in place of the service,
+ * so a faulted setter stores nothing.
+ */
+export function createEndpoint(
+  service: HostService,
+  faults: FaultTable,
+  log: (line: string) => void = () => {},
+  onCall?: (call: CallRecord) => void,
+): Endpoint {
+  return async (channel, message) => {
+    if (channel !== bridgeChannelName) {
+      log(`channel "${channel}" → no handler`);
+      return null;
+    }
+    let method: string;
+    let args: unknown;
+    try {
+      ({ method, args } = decodeMethodCall(message));
+    } catch (error) {
+      const reason = error instanceof CodecError ? error.message : String(error);
+      log(`malformed call (${message.byteLength} bytes) → bad_call: ${reason}`);
+      return encodeErrorEnvelope('bad_call', `cannot read the method call: ${reason}`);
+    }
+    const call: CallRecord = { at: Date.now(), method, args: toPlain(args), outcome: 'pending' };
+    onCall?.(call);
+    const finish = (outcome: string, reply: Uint8Array | null) => {
+      call.outcome = outcome;
+      log(`${method}${args === null ? '()' : ` ${describeValue(args)}`} → ${outcome}`);
+      return reply;
+    };
+
+    if (!service.handles(method)) return finish('no handler', null);
+    const fault = faults.get(method);
+    if (fault !== undefined && fault.kind !== 'delay') return answerFault(fault, method, finish);
+    if (fault?.kind === 'delay') await sleep(fault.ms);
+    const suffix = fault ? ` (after ${formatFault(fault)})` : '';
+    try {
+      const result = service.call(method, args);
+      return finish(`ok ${describeValue(result)}${suffix}`, encodeSuccessEnvelope(result));
+    } catch (error) {
+      if (error instanceof HostArgumentError) {
+        return finish(
+          `bad_args: ${error.message}${suffix}`,
+          encodeErrorEnvelope('bad_args', error.message),
+        );
+      }
+      const reason = error instanceof Error ? error.message : String(error);
+      return finish(`internal_error: ${reason}`, encodeErrorEnvelope('internal_error', reason));
+    }
+  };
+}
+
+function answerFault(
+  fault: Exclude<Fault, { kind: 'delay' }>,
+  method: string,
+  finish: (outcome: string, reply: Uint8Array | null) => Uint8Array | null,
+): Promise<Uint8Array | null> {
+  const outcome = `fault ${fault.kind}`;
+  switch (fault.kind) {
+    case 'error':
+      return Promise.resolve(
+        finish(outcome, encodeErrorEnvelope('simulated_error', `Simulated failure of ${method}`)),
+      );
+    case 'nohandler':
+      return Promise.resolve(finish(outcome, null));
+    case 'null':
+      return Promise.resolve(finish(outcome, encodeSuccessEnvelope(null)));
+    case 'wrongtype':
+      return Promise.resolve(finish(outcome, encodeSuccessEnvelope(wrongTypeResult)));
+    case 'garbage':
+      return Promise.resolve(finish(outcome, garbageReply));
+    case 'noanswer':
+      finish(outcome, null);
+      return new Promise(() => {});
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+}
