@@ -1,0 +1,149 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseAppList } from './apps';
+import type { CallRecord } from './endpoint';
+import { type FaultTable, faultKinds, parseFault } from './faults';
+import { isPermissionPolicy, type PermissionState, permissionPolicies } from './permissions';
+import { bodyObject, RequestError, readJsonBody } from './requestBody';
+import type { HostService } from './service';
+import { settingsToJson } from './settingsFile';
+
+/** What the control API works on. */
+export interface ControlTarget {
+  service: HostService;
+  faults: FaultTable;
+  calls(): readonly CallRecord[];
+  connectionCount(): number;
+  dropConnections(): number;
+  reset(): void;
+}
+
+/** The host's whole state as the control page shows it. */
+export function controlState(target: ControlTarget): Record<string, unknown> {
+  const { service } = target;
+  const { version: _version, ...settings } = settingsToJson(service.settings);
+  return {
+    permissions: service.permissions,
+    policy: service.policy,
+    policies: permissionPolicies,
+    listening: service.listening,
+    settings,
+    faults: target.faults.toRecord(),
+    faultKinds,
+    methods: service.methodNames,
+    appCount: service.apps.length,
+    connections: target.connectionCount(),
+  };
+}
+
+type Action = (target: ControlTarget, body: unknown) => unknown;
+
+const permissionFields = ['mic', 'overlay', 'micPermanentlyDenied'] as const;
+
+const actions: Readonly<Record<string, Action>> = {
+  permissions(target, body) {
+    const fields = bodyObject(body, permissionFields);
+    const change: Partial<PermissionState> = {};
+    for (const key of permissionFields) {
+      const value = fields[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') throw new RequestError(400, `"${key}" must be a boolean`);
+      change[key] = value;
+    }
+    target.service.setPermissions(change);
+    return controlState(target);
+  },
+  policy(target, body) {
+    const { policy } = bodyObject(body, ['policy']);
+    if (!isPermissionPolicy(policy)) {
+      throw new RequestError(400, `"policy" must be one of ${permissionPolicies.join(', ')}`);
+    }
+    target.service.setPolicy(policy);
+    return controlState(target);
+  },
+  faults(target, body) {
+    const { method, fault } = bodyObject(body, ['method', 'fault']);
+    if (typeof method !== 'string' || !target.service.handles(method)) {
+      throw new RequestError(400, '"method" must name one of the host methods');
+    }
+    if (fault !== null && typeof fault !== 'string') {
+      throw new RequestError(
+        400,
+        '"fault" must be a fault such as "error" or "delay:500", or null',
+      );
+    }
+    try {
+      target.faults.set(method, fault === null ? null : parseFault(fault));
+    } catch (error) {
+      throw new RequestError(400, (error as Error).message);
+    }
+    return controlState(target);
+  },
+  listening(target, body) {
+    const { listening } = bodyObject(body, ['listening']);
+    if (typeof listening !== 'boolean')
+      throw new RequestError(400, '"listening" must be a boolean');
+    target.service.setListening(listening);
+    return controlState(target);
+  },
+  apps(target, body) {
+    const { apps } = bodyObject(body, ['apps']);
+    try {
+      target.service.setApps(parseAppList(apps));
+    } catch (error) {
+      throw new RequestError(400, (error as Error).message);
+    }
+    return controlState(target);
+  },
+  reset(target, body) {
+    bodyObject(body, []);
+    target.reset();
+    return controlState(target);
+  },
+  drop(target, body) {
+    bodyObject(body, []);
+    return { dropped: target.dropConnections() };
+  },
+};
+
+const reads: Readonly<Record<string, (target: ControlTarget) => unknown>> = {
+  state: controlState,
+  calls: (target) => ({ calls: target.calls() }),
+};
+
+/** Answers `GET /control/<read>` and `POST /control/<action>`; the caller has checked the origin. */
+export async function handleControlApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  target: ControlTarget,
+): Promise<void> {
+  try {
+    const read = Object.hasOwn(reads, name) ? reads[name] : undefined;
+    const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+    if (read !== undefined) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') throw new RequestError(405, 'use GET');
+      sendJson(res, 200, read(target));
+      return;
+    }
+    if (action === undefined) throw new RequestError(404, `no control endpoint "${name}"`);
+    if (req.method !== 'POST') throw new RequestError(405, 'use POST');
+    const type = req.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      throw new RequestError(415, 'send the body as Content-Type: application/json');
+    }
+    sendJson(res, 200, action(target, await readJsonBody(req)));
+  } catch (error) {
+    if (error instanceof RequestError) sendJson(res, error.status, { error: error.message });
+    else sendJson(res, 500, { error: String(error) });
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value, (_key, item: unknown) => {
+    if (typeof item === 'bigint') return item.toString();
+    if (item instanceof Uint8Array) return [...item];
+    return item;
+  });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+}

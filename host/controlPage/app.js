@@ -1,0 +1,191 @@
+// The control page of the host simulator: shows the host's state and changes it through
+// the JSON API beside it. Refreshes on every change the server reports.
+
+const $ = (id) => document.getElementById(id);
+let state = null;
+
+async function api(path, body) {
+  const init =
+    body === undefined
+      ? {}
+      : {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        };
+  const response = await fetch(`/control/${path}`, init);
+  const answer = await response.json();
+  if (!response.ok) throw new Error(answer.error ?? `HTTP ${response.status}`);
+  return answer;
+}
+
+function showError(error) {
+  const box = $('error');
+  box.hidden = error === null;
+  box.textContent = error === null ? '' : `Error: ${error.message}`;
+}
+
+async function act(path, body) {
+  try {
+    showError(null);
+    await api(path, body);
+    await refresh();
+  } catch (error) {
+    showError(error);
+  }
+}
+
+function flag(id, on, onText, offText) {
+  const output = $(id);
+  output.textContent = on ? onText : offText;
+  output.className = on ? 'on' : 'off';
+}
+
+function renderPermissions(permissions) {
+  flag('perm-mic', permissions.mic, 'granted', 'denied');
+  flag('perm-overlay', permissions.overlay, 'granted', 'denied');
+  flag('perm-forever', permissions.micPermanentlyDenied, 'yes', 'no');
+  $('toggle-mic').textContent = permissions.mic ? 'Revoke microphone' : 'Grant microphone';
+  $('toggle-overlay').textContent = permissions.overlay ? 'Revoke overlay' : 'Grant overlay';
+  $('toggle-forever').textContent = permissions.micPermanentlyDenied
+    ? 'Clear permanent denial'
+    : 'Deny microphone forever';
+}
+
+function renderPolicies(policies, current) {
+  const group = $('policies');
+  if (group.childElementCount !== policies.length) {
+    group.replaceChildren(
+      ...policies.map((policy) => {
+        const label = document.createElement('label');
+        const input = document.createElement('input');
+        input.type = 'radio';
+        input.name = 'policy';
+        input.value = policy;
+        input.addEventListener('change', () => act('policy', { policy }));
+        label.append(input, ` ${policy}`);
+        return label;
+      }),
+    );
+  }
+  for (const input of group.querySelectorAll('input')) input.checked = input.value === current;
+}
+
+function renderSettings(settings) {
+  const rows = [
+    ['Assistant', settings.voice_assistant_enabled ? 'on' : 'off'],
+    ['Wake phrase', settings.voice_wake_phrase_enabled ? 'on' : 'off'],
+    ['Theme', settings.ui_theme],
+    ['Weather city', settings.weather_city || '(not set)'],
+    ...Object.entries(settings.app_map).map(([slot, pkg]) => [`App: ${slot}`, pkg || 'auto']),
+    ['Installed apps', String(state.appCount)],
+  ];
+  $('settings').replaceChildren(
+    ...rows.flatMap(([name, value]) => {
+      const dt = document.createElement('dt');
+      dt.textContent = name;
+      const dd = document.createElement('dd');
+      dd.textContent = value;
+      return [dt, dd];
+    }),
+  );
+}
+
+function faultRow(method, kinds) {
+  const row = document.createElement('tr');
+  row.dataset.method = method;
+  const name = document.createElement('th');
+  name.scope = 'row';
+  name.textContent = method;
+  const select = document.createElement('select');
+  select.setAttribute('aria-label', `Fault for ${method}`);
+  for (const kind of ['none', ...kinds]) select.add(new Option(kind, kind));
+  const delay = document.createElement('input');
+  delay.type = 'number';
+  delay.min = '0';
+  delay.step = '100';
+  delay.value = '2000';
+  delay.setAttribute('aria-label', `Delay for ${method}, ms`);
+  const apply = () => {
+    const kind = select.value;
+    const fault = kind === 'none' ? null : kind === 'delay' ? `delay:${delay.value || 0}` : kind;
+    act('faults', { method, fault });
+  };
+  select.addEventListener('change', apply);
+  delay.addEventListener('change', () => select.value === 'delay' && apply());
+  const cells = [select, delay].map((control) => {
+    const cell = document.createElement('td');
+    cell.append(control);
+    return cell;
+  });
+  row.append(name, ...cells);
+  return row;
+}
+
+function renderFaults(methods, kinds, faults) {
+  const body = $('faults');
+  if (body.childElementCount !== methods.length) {
+    body.replaceChildren(...methods.map((method) => faultRow(method, kinds)));
+  }
+  for (const row of body.rows) {
+    const fault = faults[row.dataset.method] ?? 'none';
+    const [kind, ms] = fault.split(':');
+    const [select, delay] = row.querySelectorAll('select, input');
+    if (document.activeElement !== select) select.value = kind;
+    if (ms !== undefined && document.activeElement !== delay) delay.value = ms;
+  }
+}
+
+function renderCalls(calls) {
+  const items = calls
+    .slice(-100)
+    .reverse()
+    .map((call) => {
+      const item = document.createElement('li');
+      const time = new Date(call.at).toLocaleTimeString();
+      const args = call.args === null ? '' : ` ${JSON.stringify(call.args)}`;
+      item.textContent = `${time} ${call.method}${args} → ${call.outcome}`;
+      return item;
+    });
+  $('calls').replaceChildren(...items);
+}
+
+async function refresh() {
+  const [next, log] = await Promise.all([api('state'), api('calls')]);
+  state = next;
+  $('connections').textContent = `${state.connections} app connection(s)`;
+  renderPermissions(state.permissions);
+  renderPolicies(state.policies, state.policy);
+  flag('listening', state.listening, 'yes', 'no');
+  $('toggle-listening').textContent = state.listening ? 'Stop listening' : 'Start listening';
+  renderSettings(state.settings);
+  renderFaults(state.methods, state.faultKinds, state.faults);
+  renderCalls(log.calls);
+}
+
+$('toggle-mic').addEventListener('click', () =>
+  act(
+    'permissions',
+    state.permissions.mic ? { mic: false } : { mic: true, micPermanentlyDenied: false },
+  ),
+);
+$('toggle-overlay').addEventListener('click', () =>
+  act('permissions', { overlay: !state.permissions.overlay }),
+);
+$('toggle-forever').addEventListener('click', () =>
+  act(
+    'permissions',
+    state.permissions.micPermanentlyDenied
+      ? { micPermanentlyDenied: false }
+      : { mic: false, micPermanentlyDenied: true },
+  ),
+);
+$('toggle-listening').addEventListener('click', () =>
+  act('listening', { listening: !state.listening }),
+);
+$('reset').addEventListener('click', () => act('reset', {}));
+$('drop').addEventListener('click', () => act('drop', {}));
+
+const events = new EventSource('/control/events');
+events.addEventListener('message', () => refresh().catch(showError));
+refresh().catch(showError);

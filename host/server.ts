@@ -1,0 +1,259 @@
+import { existsSync } from 'node:fs';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { InstalledApp } from './apps';
+import { maxFrameBytes, serveBridgeConnection } from './bridgeSocket';
+import { type ControlTarget, handleControlApi } from './control';
+import { ControlEvents } from './controlEvents';
+import { serveControlPage } from './controlPage';
+import { type CallRecord, createEndpoint } from './endpoint';
+import { type Fault, FaultTable, parseFaultSpec } from './faults';
+import { accessPolicy, hostAllowed, originOf } from './origin';
+import type { PermissionPolicy, PermissionState } from './permissions';
+import { HostService } from './service';
+import { defaultSettings, type HostSettings } from './settings';
+import { sendText, serveStatic } from './staticFiles';
+import { openSettingsStore } from './store';
+
+export interface SimulatorOptions {
+  /** Default 8787; 0 picks a free port. */
+  port?: number;
+  /** Default '127.0.0.1': only this machine can reach the simulator. */
+  bind?: string;
+  /** Where the settings file lives; default `.host-data` in the working directory. */
+  dataDir?: string;
+  /** The built app; default `dist`. */
+  distDir?: string;
+  apps?: readonly InstalledApp[];
+  /** `METHOD=FAULT`, as for `--fault`. */
+  faults?: readonly string[];
+  policy?: PermissionPolicy;
+  /** Permissions at start (they are not stored). */
+  permissions?: Partial<PermissionState>;
+  /** Settings to start with instead of the stored ones; they are stored. */
+  settings?: Partial<HostSettings>;
+  /** Origins besides the simulator's own that may use the bridge and the control API. */
+  allowedOrigins?: readonly string[];
+  /** How long the simulated user takes to answer a permission request; default 1000 ms. */
+  answerDelayMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface Simulator {
+  /** The app's address, e.g. `http://127.0.0.1:8787/`. */
+  url: string;
+  /** The control page's address. */
+  controlUrl: string;
+  port: number;
+  /** Whether `distDir/index.html` exists. */
+  appBuilt: boolean;
+  service: HostService;
+  faults: FaultTable;
+  calls(): readonly CallRecord[];
+  close(): Promise<void>;
+}
+
+const maxCallLog = 500;
+const securityHeaders: OutgoingHttpHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const bind = options.bind ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? 'dist');
+  const startFaults = parseFaults(options.faults ?? []);
+  const store = openSettingsStore(resolve(options.dataDir ?? '.host-data'), log);
+  const startSettings = { ...store.load(), ...options.settings };
+  const start = {
+    policy: options.policy ?? 'auto',
+    permissions: options.permissions ?? {},
+    apps: options.apps,
+  } as const;
+
+  const service = new HostService({
+    settings: startSettings,
+    permissions: start.permissions,
+    policy: start.policy,
+    ...(start.apps ? { apps: start.apps } : {}),
+    ...(options.answerDelayMs === undefined ? {} : { answerDelayMs: options.answerDelayMs }),
+  });
+  const faults = new FaultTable(startFaults);
+  for (const [method] of startFaults) {
+    if (!service.handles(method)) throw new Error(`--fault names no host method: ${method}`);
+  }
+  const calls: CallRecord[] = [];
+  const events = new ControlEvents();
+  const save = () => {
+    try {
+      store.save(service.settings);
+    } catch (error) {
+      log(`Could not save the settings to ${store.file}: ${(error as Error).message}`);
+    }
+  };
+  if (options.settings !== undefined) save();
+  service.onChange((change) => {
+    if (change === 'settings') save();
+    events.notify();
+  });
+  faults.onChange(() => events.notify());
+
+  const endpoint = createEndpoint(service, faults, log, (call) => {
+    calls.push(call);
+    if (calls.length > maxCallLog) calls.splice(0, calls.length - maxCallLog);
+    events.notify();
+  });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxFrameBytes,
+    perMessageDeflate: false,
+  });
+  sockets.on('connection', (socket) => {
+    events.notify();
+    socket.on('close', () => events.notify());
+    serveBridgeConnection(socket, endpoint, log);
+  });
+
+  const target: ControlTarget = {
+    service,
+    faults,
+    calls: () => calls,
+    connectionCount: () => sockets.clients.size,
+    dropConnections() {
+      const open = [...sockets.clients];
+      for (const socket of open) socket.terminate();
+      return open.length;
+    },
+    reset() {
+      service.cancelPendingAnswers();
+      service.replaceSettings(defaultSettings());
+      service.setPermissions({
+        mic: false,
+        overlay: false,
+        micPermanentlyDenied: false,
+        ...start.permissions,
+      });
+      service.setPolicy(start.policy);
+      if (start.apps) service.setApps(start.apps);
+      service.setListening(false);
+      faults.clear();
+      for (const [method, fault] of startFaults) faults.set(method, fault);
+      calls.length = 0;
+    },
+  };
+
+  const appBuilt = existsSync(join(distDir, 'index.html'));
+  if (!appBuilt) log(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`);
+  const access = accessPolicy(bind, options.allowedOrigins ?? []);
+  let port = 0;
+
+  const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value ?? '');
+    handleRequest(req, res).catch((error: unknown) => {
+      log(`request ${req.method} ${req.url} failed: ${String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal error\n');
+      else res.destroy();
+    });
+  });
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostAllowed(req, access, port)) {
+      sendText(res, 403, 'Forbidden: unknown Host\n');
+      return;
+    }
+    const origin = originOf(req, access);
+    if (origin === 'foreign') {
+      sendText(res, 403, 'Forbidden: foreign Origin\n');
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://simulator').pathname;
+    if (path === '/control' || path.startsWith('/control/')) {
+      const name = path === '/control' ? '' : path.slice('/control/'.length);
+      if (serveControlPage(req, res, name)) return;
+      if (name === 'events') {
+        events.subscribe(req, res);
+        return;
+      }
+      await handleControlApi(req, res, name, target);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      sendText(res, 405, 'Method not allowed\n');
+      return;
+    }
+    await serveStatic(req, res, distDir, path);
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    const path = new URL(req.url ?? '/', 'http://simulator').pathname;
+    // The browser always sends Origin on a WebSocket; a missing one is not a page of ours.
+    if (!hostAllowed(req, access, port) || originOf(req, access) !== 'own') {
+      log(`bridge: refused a connection from origin ${req.headers.origin ?? '(none)'}`);
+      refuse('403 Forbidden');
+      return;
+    }
+    if (path !== '/host') {
+      refuse('404 Not Found');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, bind, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const url = `http://${urlHost(bind)}:${port}/`;
+
+  return {
+    url,
+    controlUrl: `${url}control`,
+    port,
+    appBuilt,
+    service,
+    faults,
+    calls: () => calls,
+    async close() {
+      service.dispose();
+      events.close();
+      for (const socket of sockets.clients) socket.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+function parseFaults(specs: readonly string[]): [string, Fault][] {
+  return specs.map((spec) => {
+    const { method, fault } = parseFaultSpec(spec);
+    return [method, fault];
+  });
+}
+
+/** The address to print: a wildcard bind is reached through loopback on this machine. */
+function urlHost(bind: string): string {
+  if (bind === '0.0.0.0' || bind === '' || bind === '::') return '127.0.0.1';
+  return bind.includes(':') ? `[${bind}]` : bind;
+}
