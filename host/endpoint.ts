@@ -4,7 +4,7 @@ import {
   encodeErrorEnvelope,
   encodeSuccessEnvelope,
 } from '../src/bridge/codec';
-import { bridgeChannelName } from './channel';
+import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { type Fault, type FaultTable, formatFault } from './faults';
 import { describeValue, toPlain } from './plainValue';
 import { HostArgumentError, type HostService } from './service';

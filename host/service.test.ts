@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { hostMethodNames } from '../src/bridge/hostMethods';
 import type { PermissionPolicy, PermissionState } from './permissions';
 import { HostArgumentError, HostService } from './service';
 
@@ -199,3 +200,7 @@ describe('permission policies', () => {
 function noneWith(change: Partial<PermissionState>): PermissionState {
   return { mic: false, overlay: false, micPermanentlyDenied: false, ...change };
 }
+
+test('the host answers exactly the bridge methods the app knows', () => {
+  expect(new HostService().methodNames).toEqual([...hostMethodNames]);
+});

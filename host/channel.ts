@@ -1,1 +1,0 @@
-export const bridgeChannelName = 'dravik_voice/bridge';

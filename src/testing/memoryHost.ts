@@ -1,0 +1,99 @@
+import type { InstalledApp } from '../../host/apps';
+import { type CallRecord, createEndpoint } from '../../host/endpoint';
+import { type Fault, FaultTable, parseFault } from '../../host/faults';
+import type { PermissionPolicy, PermissionState } from '../../host/permissions';
+import { HostService } from '../../host/service';
+import type { AppMap, HostSettings, UiThemeMode } from '../../host/settings';
+import { HostBridge } from '../bridge/hostBridge';
+import type { HostMethodName } from '../bridge/hostMethods';
+import { MemoryTransport } from '../bridge/memoryTransport';
+import type { Transport } from '../bridge/transport';
+
+export interface MemoryHostInit {
+  permissions?: Partial<PermissionState>;
+  /** Stored preferences under the keys "getPrefs" answers with. */
+  prefs?: {
+    voice_assistant_enabled?: boolean;
+    voice_wake_phrase_enabled?: boolean;
+    ui_theme?: UiThemeMode;
+  };
+  appMap?: Partial<AppMap>;
+  /** Kept as given, without looking it up. */
+  city?: string;
+  apps?: readonly InstalledApp[];
+  /** Default 'manual': permissions change only when a test says so. */
+  policy?: PermissionPolicy;
+  faults?: Partial<Record<HostMethodName | string, Fault | string>>;
+}
+
+export interface MemoryHostCall {
+  method: string;
+  /** Arguments as sent, with maps as plain objects. */
+  args: unknown;
+}
+
+export interface MemoryHost {
+  transport: Transport;
+  bridge: HostBridge;
+  service: HostService;
+  /** Every call the host received, in order, faulted ones included. */
+  calls(): MemoryHostCall[];
+  methods(): string[];
+  clearCalls(): void;
+  /** Makes `method` misbehave exactly as the simulator would on the wire. */
+  fail(method: HostMethodName | string, fault: Fault | string): void;
+  /** Heals one method, or all of them. */
+  heal(method?: HostMethodName | string): void;
+}
+
+/**
+ * The host for unit and component tests: the simulator's own service, faults and
+ * endpoint behind an in-process transport, so every answer is the one the real
+ * simulator would give, byte for byte.
+ */
+export function createMemoryHost(init: MemoryHostInit = {}): MemoryHost {
+  const service = new HostService({
+    settings: settingsOf(init),
+    permissions: init.permissions ?? {},
+    policy: init.policy ?? 'manual',
+    ...(init.apps ? { apps: init.apps } : {}),
+  });
+  const faults = new FaultTable();
+  for (const [method, fault] of Object.entries(init.faults ?? {})) {
+    if (fault !== undefined) faults.set(method, asFault(fault));
+  }
+  const received: CallRecord[] = [];
+  const endpoint = createEndpoint(service, faults, undefined, (call) => received.push(call));
+  const transport = new MemoryTransport(endpoint);
+  return {
+    transport,
+    bridge: new HostBridge(transport),
+    service,
+    calls: () => received.map(({ method, args }) => ({ method, args })),
+    methods: () => received.map(({ method }) => method),
+    clearCalls: () => {
+      received.length = 0;
+    },
+    fail: (method, fault) => faults.set(method, asFault(fault)),
+    heal: (method) => (method === undefined ? faults.clear() : faults.set(method, null)),
+  };
+}
+
+function asFault(fault: Fault | string): Fault {
+  return typeof fault === 'string' ? parseFault(fault) : fault;
+}
+
+function settingsOf(init: MemoryHostInit): Partial<HostSettings> {
+  const settings: Partial<HostSettings> = {};
+  const prefs = init.prefs ?? {};
+  if (prefs.voice_assistant_enabled !== undefined) {
+    settings.assistantEnabled = prefs.voice_assistant_enabled;
+  }
+  if (prefs.voice_wake_phrase_enabled !== undefined) {
+    settings.wakePhraseEnabled = prefs.voice_wake_phrase_enabled;
+  }
+  if (prefs.ui_theme !== undefined) settings.uiTheme = prefs.ui_theme;
+  if (init.appMap !== undefined) settings.appMap = init.appMap as AppMap;
+  if (init.city !== undefined) settings.weatherCity = init.city;
+  return settings;
+}
