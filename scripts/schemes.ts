@@ -34,7 +34,10 @@ export type GeneratedScheme = { readonly isDark: boolean } & { readonly [R in Sc
 export function tonalSpotScheme(seedArgb: number, isDark: boolean): GeneratedScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seedArgb), isDark, 0);
   const roles = Object.fromEntries(
-    schemeRoles.map((role) => [role, hexFromArgb((scheme as unknown as Record<SchemeRole, number>)[role])]),
+    schemeRoles.map((role) => [
+      role,
+      hexFromArgb((scheme as unknown as Record<SchemeRole, number>)[role]),
+    ]),
   ) as Record<SchemeRole, string>;
   return { isDark, ...roles };
 }

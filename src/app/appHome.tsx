@@ -1,6 +1,5 @@
+import { HomeScreen } from '../home/HomeScreen';
+import { PermissionGateHost } from '../permissions/PermissionGateHost';
+
 /** The one home of the app, created once, so every rebuild of the root hands over the same element. */
-export const appHome = (
-  <main style={{ padding: 24 }}>
-    <h1>Dravik Voice</h1>
-  </main>
-);
+export const appHome = <PermissionGateHost child={<HomeScreen />} />;

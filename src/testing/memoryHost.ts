@@ -1,11 +1,13 @@
 import type { InstalledApp } from '../../host/apps';
-import { type CallRecord, createEndpoint } from '../../host/endpoint';
+import { type CallRecord, createEndpoint, type Endpoint } from '../../host/endpoint';
 import { type Fault, FaultTable, parseFault } from '../../host/faults';
 import type { PermissionPolicy, PermissionState } from '../../host/permissions';
+import { toPlain } from '../../host/plainValue';
 import { HostService } from '../../host/service';
 import type { AppMap, HostSettings, UiThemeMode } from '../../host/settings';
+import { decodeMethodCall, encodeSuccessEnvelope } from '../bridge/codec';
 import { HostBridge } from '../bridge/hostBridge';
-import type { HostMethodName } from '../bridge/hostMethods';
+import { bridgeChannelName, type HostMethodName } from '../bridge/hostMethods';
 import { MemoryTransport } from '../bridge/memoryTransport';
 import type { Transport } from '../bridge/transport';
 
@@ -44,6 +46,11 @@ export interface MemoryHost {
   fail(method: HostMethodName | string, fault: Fault | string): void;
   /** Heals one method, or all of them. */
   heal(method?: HostMethodName | string): void;
+  /**
+   * Answers `method` with exactly this value (plain objects go as maps), in place of
+   * the service: for answers of shapes a well-behaved host would never give.
+   */
+  respond(method: HostMethodName, value: unknown): void;
 }
 
 /**
@@ -64,7 +71,18 @@ export function createMemoryHost(init: MemoryHostInit = {}): MemoryHost {
   }
   const received: CallRecord[] = [];
   const endpoint = createEndpoint(service, faults, undefined, (call) => received.push(call));
-  const transport = new MemoryTransport(endpoint);
+  const canned = new Map<string, unknown>();
+  const answer: Endpoint = async (channel, message) => {
+    if (canned.size > 0 && channel === bridgeChannelName) {
+      const { method, args } = decodeMethodCall(message);
+      if (canned.has(method)) {
+        received.push({ at: Date.now(), method, args: toPlain(args), outcome: 'canned' });
+        return encodeSuccessEnvelope(canned.get(method));
+      }
+    }
+    return endpoint(channel, message);
+  };
+  const transport = new MemoryTransport(answer);
   return {
     transport,
     bridge: new HostBridge(transport),
@@ -76,6 +94,9 @@ export function createMemoryHost(init: MemoryHostInit = {}): MemoryHost {
     },
     fail: (method, fault) => faults.set(method, asFault(fault)),
     heal: (method) => (method === undefined ? faults.clear() : faults.set(method, null)),
+    respond: (method, value) => {
+      canned.set(method, value);
+    },
   };
 }
 

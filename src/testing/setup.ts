@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { resetUiTheme } from '../app/uiTheme';
 
 // Testing Library advances fake timers only through a global `jest`.
 Object.assign(globalThis, {
@@ -9,4 +10,5 @@ Object.assign(globalThis, {
 
 afterEach(() => {
   cleanup();
+  resetUiTheme();
 });

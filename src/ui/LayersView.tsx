@@ -26,11 +26,7 @@ export function LayersView({
           {home}
         </div>
         {pushed.map((page, index) => (
-          <div
-            key={page.key}
-            className="dv-layer"
-            inert={index + 1 < topIndex ? true : undefined}
-          >
+          <div key={page.key} className="dv-layer" inert={index + 1 < topIndex ? true : undefined}>
             {page.content}
           </div>
         ))}

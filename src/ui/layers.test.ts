@@ -4,7 +4,10 @@ import { MessageBar } from './messageBar';
 import { Overlays } from './overlays';
 import { PageStack } from './pageStack';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let back: BackStack;
@@ -16,9 +19,11 @@ describe('PageStack', () => {
     const pages = new PageStack(back);
     expect(pages.canPop()).toBe(false);
     let closed = false;
-    const done = pages.push('page').then(() => {
-      closed = true;
-    });
+    const done = pages
+      .push(() => 'page')
+      .then(() => {
+        closed = true;
+      });
     expect(pages.canPop()).toBe(true);
     expect(pages.pages.map((p) => p.content)).toEqual(['page']);
     pages.pop();
@@ -31,8 +36,8 @@ describe('PageStack', () => {
     back = new BackStack(window);
     const pages = new PageStack(back);
     const closed: string[] = [];
-    void pages.push('first').then(() => closed.push('first'));
-    void pages.push('second').then(() => closed.push('second'));
+    void pages.push(() => 'first').then(() => closed.push('first'));
+    void pages.push(() => 'second').then(() => closed.push('second'));
     const pop = popped();
     window.history.back();
     await pop;
@@ -45,8 +50,8 @@ describe('PageStack', () => {
     back = new BackStack(window);
     const pages = new PageStack(back);
     const closed: string[] = [];
-    void pages.push('first').then(() => closed.push('first'));
-    void pages.push('second').then(() => closed.push('second'));
+    void pages.push(() => 'first').then(() => closed.push('first'));
+    void pages.push(() => 'second').then(() => closed.push('second'));
     pages.pop();
     await settle();
     // The next back closes the first page, not a phantom entry of the second.

@@ -37,7 +37,9 @@ export class Overlays {
         if (settled) return;
         settled = true;
         if (!fromBack) release();
-        this.#items = this.#items.map((item) => (item.key === key ? { ...item, open: false } : item));
+        this.#items = this.#items.map((item) =>
+          item.key === key ? { ...item, open: false } : item,
+        );
         this.#notify();
         resolve(value);
       };

@@ -25,20 +25,25 @@ export class PageStack {
     return this.#pages.length > 0;
   }
 
-  push(content: ReactNode): Promise<void> {
+  /** `render` gets the page's own close, for a page that closes itself. */
+  push(render: (close: () => void) => ReactNode): Promise<void> {
     return new Promise((resolve) => {
       const key = this.#nextKey++;
+      let closed = false;
       const finish = () => {
+        closed = true;
         this.#pages = this.#pages.filter((page) => page.key !== key);
         this.#notify();
         resolve();
       };
       const release = this.back.push(finish);
       const close = () => {
+        if (closed) return;
+        closed = true;
         release();
         finish();
       };
-      this.#pages = [...this.#pages, { key, content, close }];
+      this.#pages = [...this.#pages, { key, content: render(close), close }];
       this.#notify();
     });
   }

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { useServices } from '../app/services';
+import { useScreenState } from '../ui/useScreenState';
+import { PermissionGateScreen } from './PermissionGateScreen';
+import { PermissionGateHostState } from './permissionGateHostState';
+
+/**
+ * Shows `child`, or the permission screen in its place. Switching replaces one by the
+ * other, so a child that comes back starts afresh; while the permission screen stays
+ * chosen it is the same screen, with the same poll.
+ */
+export function PermissionGateHost({ child }: { child: ReactNode }) {
+  const services = useServices();
+  const state = useScreenState(() => new PermissionGateHostState(services));
+  if (state.showsPermissionScreen()) {
+    return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;
+  }
+  return child;
+}

@@ -1,0 +1,28 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { createServices } from '../app/createServices';
+import { DravikVoiceApp } from '../app/DravikVoiceApp';
+import { type Services, ServicesContext } from '../app/services';
+import type { Transport } from '../bridge/transport';
+import { FakeLifecycle } from './fakeLifecycle';
+
+export interface RenderAppOptions {
+  readonly host: { readonly transport: Transport };
+  readonly lifecycle?: FakeLifecycle;
+}
+
+/** Renders the whole app around an in-memory host, as `main` would. */
+export function renderApp({ host, lifecycle = new FakeLifecycle() }: RenderAppOptions) {
+  const services: Services = createServices(host.transport, { lifecycle });
+  const fakeTimers = vi.isFakeTimers();
+  const user = userEvent.setup(
+    fakeTimers ? { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } : {},
+  );
+  const view = render(
+    <ServicesContext.Provider value={services}>
+      <DravikVoiceApp />
+    </ServicesContext.Provider>,
+  );
+  return { ...view, services, lifecycle, user };
+}
