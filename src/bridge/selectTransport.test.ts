@@ -1,0 +1,70 @@
+import { describe, expect, test } from 'vitest';
+import { InjectedHostTransport } from './injectedHostTransport';
+import { hostSocketUrl, selectTransport } from './selectTransport';
+import { WebSocketTransport } from './webSocketTransport';
+
+class FakeHost extends EventTarget {
+  postMessage(): void {}
+}
+
+function fakeWindow(href: string, extra: Record<string, unknown> = {}): Window {
+  const url = new URL(href);
+  const location = { href: url.href, search: url.search, protocol: url.protocol };
+  return { location, ...extra } as unknown as Window;
+}
+
+describe('hostSocketUrl', () => {
+  test.each([
+    ['http://localhost:5173/', 'ws://localhost:5173/host'],
+    ['https://unit.local/app/index.html?x=1#top', 'wss://unit.local/host'],
+    ['http://localhost:5173/?host=ws://127.0.0.1:8787/host', 'ws://127.0.0.1:8787/host'],
+    ['http://localhost/?host=wss%3A%2F%2Fh.example%2Fhost', 'wss://h.example/host'],
+    ['http://localhost:5173/?host=http://127.0.0.1:8787/host', 'ws://localhost:5173/host'],
+    ['http://localhost:5173/?host=javascript:alert(1)', 'ws://localhost:5173/host'],
+    ['http://localhost:5173/?host=not%20a%20url', 'ws://localhost:5173/host'],
+    ['http://localhost:5173/?host=', 'ws://localhost:5173/host'],
+    ['file:///sdcard/app/index.html?host=ws://10.0.0.2:8787/host', 'ws://10.0.0.2:8787/host'],
+    ['file:///sdcard/app/index.html', null],
+  ])('%s', (href, expected) => {
+    expect(hostSocketUrl(fakeWindow(href).location)).toBe(expected);
+  });
+});
+
+describe('selectTransport', () => {
+  test('uses the injected host when it exists, and opens no socket', () => {
+    let sockets = 0;
+    const win = fakeWindow('http://localhost/?host=ws://127.0.0.1:1/host', {
+      dravikVoiceHost: new FakeHost(),
+      WebSocket: class {
+        constructor() {
+          sockets++;
+        }
+      },
+    });
+    expect(selectTransport(win)).toBeInstanceOf(InjectedHostTransport);
+    expect(sockets).toBe(0);
+  });
+
+  test.each([
+    ['an object without postMessage', { addEventListener() {} }],
+    ['a string', 'host'],
+  ])('ignores a dravikVoiceHost that is %s', (_name, dravikVoiceHost) => {
+    const transport = selectTransport(fakeWindow('http://localhost:8000/', { dravikVoiceHost }));
+    expect(transport).toBeInstanceOf(WebSocketTransport);
+  });
+
+  test('otherwise a WebSocket to the chosen address', () => {
+    const transport = selectTransport(
+      fakeWindow('https://unit.local/?host=ws://127.0.0.1:8787/host'),
+    );
+    expect(transport).toBeInstanceOf(WebSocketTransport);
+    expect((transport as WebSocketTransport).url).toBe('ws://127.0.0.1:8787/host');
+  });
+
+  test('a page with no way to the host fails every call with a clear error', async () => {
+    const transport = selectTransport(fakeWindow('file:///index.html'));
+    await expect(transport.send('ch', new Uint8Array(1))).rejects.toThrow(
+      'no host for a page loaded from file:',
+    );
+  });
+});
