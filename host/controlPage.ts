@@ -9,7 +9,8 @@ const files: Readonly<Record<string, { file: string; type: string }>> = {
 };
 
 const folder = new URL('./controlPage/', import.meta.url);
-const contentSecurityPolicy = "default-src 'self'; frame-ancestors 'none'; base-uri 'none'";
+const contentSecurityPolicy =
+  "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'";
 
 /** Sends the page or one of its files for `/control/<name>`; false when `name` is none of them. */
 export function serveControlPage(req: IncomingMessage, res: ServerResponse, name: string): boolean {

@@ -35,16 +35,23 @@ async function act(path, body) {
   }
 }
 
-function flag(id, on, onText, offText) {
+/** `good` tells whether the flag being set is the healthy state, shown in green. */
+function flag(id, on, onText, offText, good = on) {
   const output = $(id);
   output.textContent = on ? onText : offText;
-  output.className = on ? 'on' : 'off';
+  output.className = good ? 'on' : 'off';
 }
 
 function renderPermissions(permissions) {
   flag('perm-mic', permissions.mic, 'granted', 'denied');
   flag('perm-overlay', permissions.overlay, 'granted', 'denied');
-  flag('perm-forever', permissions.micPermanentlyDenied, 'yes', 'no');
+  flag(
+    'perm-forever',
+    permissions.micPermanentlyDenied,
+    'yes',
+    'no',
+    !permissions.micPermanentlyDenied,
+  );
   $('toggle-mic').textContent = permissions.mic ? 'Revoke microphone' : 'Grant microphone';
   $('toggle-overlay').textContent = permissions.overlay ? 'Revoke overlay' : 'Grant overlay';
   $('toggle-forever').textContent = permissions.micPermanentlyDenied

@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures';
+
+test.describe('host simulator control page', () => {
+  test('shows the host state and grants a permission', async ({ page, sim, pageErrors }) => {
+    await page.goto(sim.controlUrl);
+    await expect(page.locator('#perm-mic')).toHaveText('denied');
+    await page.getByRole('button', { name: 'Grant microphone' }).click();
+    await expect(page.locator('#perm-mic')).toHaveText('granted');
+    await expect(page.getByRole('button', { name: 'Revoke microphone' })).toBeVisible();
+    expect(sim.service.permissions.mic).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.describe('with a preset', () => {
+    test.use({ simOptions: { permissions: { overlay: true }, policy: 'manual' } });
+
+    test('follows changes made elsewhere, and sets a fault', async ({ page, sim, pageErrors }) => {
+      await page.goto(sim.controlUrl);
+      await expect(page.locator('#perm-overlay')).toHaveText('granted');
+      await expect(page.getByRole('radio', { name: 'manual' })).toBeChecked();
+      await sim.control('permissions', { micPermanentlyDenied: true });
+      await expect(page.locator('#perm-forever')).toHaveText('yes');
+      await page.getByRole('combobox', { name: 'Fault for getPrefs' }).selectOption('error');
+      await expect.poll(() => sim.faults.toRecord()).toEqual({ getPrefs: 'error' });
+      await page.getByRole('radio', { name: 'deny-forever' }).check();
+      await expect.poll(() => sim.service.policy).toBe('deny-forever');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+});
