@@ -108,5 +108,9 @@ function answerFault(
 }
 
 function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+  return new Promise((resolve) => {
+    const timer: unknown = globalThis.setTimeout(resolve, ms);
+    // In Node a pending delay must not keep a stopped simulator's process alive.
+    (timer as { unref?: () => void }).unref?.();
+  });
 }

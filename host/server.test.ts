@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeMessage } from '../src/bridge/codec';
 import { encodeRequestFrame } from '../src/bridge/frames';
+import { sampleApps } from './apps';
 import { type Simulator, type SimulatorOptions, startSimulator } from './server';
 import { connectRaw, upgradeRefusal } from './testing/wsClient';
 
@@ -204,12 +205,14 @@ describe('control API', () => {
     const client = await connectRaw(sim.url);
     await client.call(1, 'setUiTheme', { mode: 'dark' });
     await control('permissions', { overlay: true });
+    await control('apps', { apps: [] });
     expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([
       expect.objectContaining({ method: 'setUiTheme', args: { mode: 'dark' }, outcome: 'ok null' }),
     ]);
     const state = JSON.parse((await control('reset', {})).body);
     expect(state.settings.ui_theme).toBe('system');
     expect(state.permissions.overlay).toBe(false);
+    expect(state.appCount).toBe(sampleApps.length);
     expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([]);
     client.socket.close();
   });

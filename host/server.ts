@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { InstalledApp } from './apps';
+import { type InstalledApp, sampleApps } from './apps';
 import { maxFrameBytes, serveBridgeConnection } from './bridgeSocket';
 import { type ControlTarget, handleControlApi } from './control';
 import { ControlEvents } from './controlEvents';
@@ -143,7 +143,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         ...start.permissions,
       });
       service.setPolicy(start.policy);
-      if (start.apps) service.setApps(start.apps);
+      service.setApps(start.apps ?? sampleApps);
       service.setListening(false);
       faults.clear();
       for (const [method, fault] of startFaults) faults.set(method, fault);
