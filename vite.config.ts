@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { lightIconsPlugin } from './scripts/lightIconsPlugin';
 
 // The toolkit's style engine inserts its rules through the CSSOM into empty <style>
 // elements: the hash of the empty string admits exactly those, and no inline CSS text.
@@ -33,7 +34,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin()],
   build: {
     target: 'chrome117',
     outDir: 'dist',
@@ -48,7 +49,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    server: { deps: { inline: ['@material/material-color-utilities', '@mui/icons-material'] } },
     reporters: ['default', ['json', { outputFile: 'test-results-unit/vitest.json' }]],
   },
 });

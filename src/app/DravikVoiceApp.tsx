@@ -1,8 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { LayersView } from '../ui/LayersView';
+import { MessageBarView } from '../ui/MessageBarView';
 import { appHome } from './appHome';
-import { _buildTheme } from './buildTheme';
+import { type AppTheme, AppThemeContext } from './paletteOf';
 import { darkPalette, lightPalette } from './palettes';
 import { paletteVars } from './paletteVars';
 import { useServices } from './services';
@@ -10,40 +10,39 @@ import { isDarkIn, themeModeOf } from './themeMode';
 import { useSystemDark } from './useSystemDark';
 import { useUiTheme } from './useUiTheme';
 
-const MessageBarView = lazy(() => import('../ui/MessageBarView'));
-
 export const appTitle = 'Dravik Voice';
+
+const lightTheme: AppTheme = { brightness: 'light' };
+const darkTheme: AppTheme = { brightness: 'dark' };
 
 /**
  * The root: follows `uiTheme` and the system's setting, and hands the very same home
  * element to every build, so a change of theme keeps every screen and its state.
+ * The palette goes onto the document root as registered colours, which the browser
+ * animates over 200 ms along a linear curve.
  */
 export function DravikVoiceApp() {
   const services = useServices();
   const mode = themeModeOf(useUiTheme());
   const systemDark = useSystemDark();
-  const lightTheme = _buildTheme(lightPalette);
-  const darkTheme = _buildTheme(darkPalette);
   const dark = isDarkIn(mode, systemDark);
   const palette = dark ? darkPalette : lightPalette;
+  const vars = useMemo(() => paletteVars(palette), [palette]);
 
   useLayoutEffect(() => {
     document.title = appTitle;
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(paletteVars(palette))) {
-      root.style.setProperty(name, String(value));
-    }
+    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
     root.style.colorScheme = dark ? 'dark' : 'light';
-  }, [palette, dark]);
+    root.dataset.theme = dark ? 'dark' : 'light';
+  }, [vars, dark]);
 
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
-      <div lang="ru" style={{ height: '100%' }}>
+    <AppThemeContext.Provider value={dark ? darkTheme : lightTheme}>
+      <div lang="ru" className="dv-app">
         <LayersView home={appHome} pages={services.pages} overlays={services.overlays} />
-        <Suspense fallback={null}>
-          <MessageBarView bar={services.messages} />
-        </Suspense>
+        <MessageBarView bar={services.messages} />
       </div>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }

@@ -46,8 +46,8 @@ describe('_buildTheme', () => {
   });
 
   test('_paletteOf tells the palettes apart by the theme brightness', () => {
-    expect(_paletteOf(_buildTheme(darkPalette))).toBe(darkPalette);
-    expect(_paletteOf(_buildTheme(lightPalette))).toBe(lightPalette);
+    expect(_paletteOf({ brightness: 'dark' })).toBe(darkPalette);
+    expect(_paletteOf({ brightness: 'light' })).toBe(lightPalette);
   });
 });
 

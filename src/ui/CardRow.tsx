@@ -1,13 +1,9 @@
-import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
+import { RippleButton, type RippleButtonProps } from './RippleButton';
 import './cards.css';
 
 /** A full-width card that takes a tap anywhere on it and answers with an ink ripple. */
-export function CardRow({ className, ...props }: ButtonBaseProps) {
+export function CardRow({ className, ...props }: RippleButtonProps) {
   return (
-    <ButtonBase
-      focusRipple
-      className={`dv-card dv-card-row${className ? ` ${className}` : ''}`}
-      {...props}
-    />
+    <RippleButton className={`dv-card dv-card-row${className ? ` ${className}` : ''}`} {...props} />
   );
 }

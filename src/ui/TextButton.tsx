@@ -1,13 +1,9 @@
-import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
+import { RippleButton, type RippleButtonProps } from './RippleButton';
 import './textButton.css';
 
 /** A Material text button whose colour the caller sets (`color` in CSS), with a ripple. */
-export function TextButton({ className, ...props }: ButtonBaseProps) {
+export function TextButton({ className, ...props }: RippleButtonProps) {
   return (
-    <ButtonBase
-      focusRipple
-      className={`dv-text-button${className ? ` ${className}` : ''}`}
-      {...props}
-    />
+    <RippleButton className={`dv-text-button${className ? ` ${className}` : ''}`} {...props} />
   );
 }

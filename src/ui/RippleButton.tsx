@@ -1,0 +1,23 @@
+import type { ButtonHTMLAttributes, PointerEvent } from 'react';
+import { startRipple } from './ripple';
+import './ripple.css';
+
+export type RippleButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
+
+/** A button that answers a tap anywhere on it with an ink ripple. */
+export function RippleButton({ className, children, onPointerDown, ...props }: RippleButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`dv-ripple-host${className ? ` ${className}` : ''}`}
+      onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
+        onPointerDown?.(event);
+        if (!props.disabled && event.button === 0) startRipple(event);
+      }}
+      {...props}
+    >
+      <span className="dv-ripple-layer" aria-hidden="true" />
+      {children}
+    </button>
+  );
+}
