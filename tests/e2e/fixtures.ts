@@ -79,4 +79,4 @@ export async function openApp(
   await page.goto(search === '' ? sim.url : `${sim.url}?${search}`);
 }
 
-export { expect };
+export { expect, type Page };

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { CliError, parseCommandLine } from './cli';
+
+const dir = mkdtempSync(join(tmpdir(), 'dravik-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, content: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, content);
+  return path;
+}
+
+describe('parseCommandLine', () => {
+  test('reads every option', () => {
+    const apps = file('apps.json', '[{"package": "ru.a", "label": "А"}]');
+    expect(
+      parseCommandLine([
+        '--port=0',
+        '--bind',
+        '0.0.0.0',
+        '--data',
+        'tmp/data',
+        '--apps',
+        apps,
+        '--fault',
+        'getPrefs=delay:5000',
+        '--fault',
+        'getAppMap=garbage',
+        '--policy',
+        'deny-forever',
+        '--allow-origin',
+        'http://localhost:5173',
+      ]),
+    ).toEqual({
+      port: 0,
+      bind: '0.0.0.0',
+      dataDir: 'tmp/data',
+      apps: [{ package: 'ru.a', label: 'А' }],
+      faults: ['getPrefs=delay:5000', 'getAppMap=garbage'],
+      policy: 'deny-forever',
+      allowedOrigins: ['http://localhost:5173'],
+    });
+    expect(parseCommandLine([])).toEqual({});
+    expect(parseCommandLine(['--help'])).toBe('help');
+  });
+
+  test.for<[string[], RegExp]>([
+    [['--port', '80a'], /--port must be a number/],
+    [['--port', '70000'], /--port must be a number/],
+    [['--policy', 'maybe'], /--policy must be one of auto, manual, deny, deny-forever/],
+    [['--fault', 'getPrefs'], /--fault getPrefs: .*METHOD=FAULT/],
+    [['--fault', 'getPrefs=sometimes'], /unknown fault "sometimes"/],
+    [['--colour'], /Unknown option/],
+    [['--apps', '/nonexistent/apps.json'], /cannot read the app list/],
+  ])('%j is refused: %s', ([argv, message]) => {
+    expect(() => parseCommandLine(argv)).toThrow(CliError);
+    expect(() => parseCommandLine(argv)).toThrow(message);
+  });
+
+  test.for<[string, RegExp]>([
+    ['{"package": "a"}', /must be a JSON array/],
+    [
+      '[{"package": "a", "label": "А"}, {"label": "Б"}]',
+      /app #2: "package" must be a non-empty text/,
+    ],
+    ['[{"package": "a", "label": 7}]', /app #1: "label" must be a text/],
+    ['["a"]', /app #1 must be an object/],
+    ['[{"package": "a",', /is not valid JSON/],
+  ])('an app list %s is refused: %s', ([content, message]) => {
+    const apps = file('bad.json', content);
+    expect(() => parseCommandLine(['--apps', apps])).toThrow(message);
+  });
+});
