@@ -45,6 +45,9 @@ export default defineConfig({
       },
     },
   },
+  server: {
+    proxy: { '/host': { target: 'ws://127.0.0.1:8787', ws: true } },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
