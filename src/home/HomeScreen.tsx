@@ -1,7 +1,14 @@
 import { useServices } from '../app/services';
 import { PermissionGateScreen } from '../permissions/PermissionGateScreen';
 import { useScreenState } from '../ui/useScreenState';
+import { BuildBottomBar } from './frame/BuildBottomBar';
+import { BuildNav } from './frame/BuildNav';
+import { BuildPage } from './frame/BuildPage';
+import { BuildTopBar } from './frame/BuildTopBar';
 import { HomeScreenState } from './homeScreenState';
+import { openAppChooser } from './settings/appChooser';
+import { openCityDialog } from './settings/cityDialog';
+import './frame/frame.css';
 
 /** The main screen: rail, top bar, page, status bar. */
 export function HomeScreen() {
@@ -13,14 +20,20 @@ export function HomeScreen() {
         messages: services.messages,
         pushPermissionScreen: () =>
           services.pages.push((close) => <PermissionGateScreen closePage={close} />),
-        openCityDialog: async () => undefined,
-        openAppChooser: async () => undefined,
+        openCityDialog: (city) => openCityDialog(services.overlays, city),
+        openAppChooser: (slot, apps) => openAppChooser(services.overlays, slot, apps),
       }),
   );
   return (
-    <main>
-      <h1>Dravik</h1>
-      <p>{state._assistantEnabled ? 'ВКЛ' : 'ВЫКЛ'}</p>
-    </main>
+    <div className="dv-home">
+      <BuildNav state={state} />
+      <div className="dv-home-column">
+        <BuildTopBar state={state} />
+        <div className="dv-home-divider" />
+        <BuildPage state={state} />
+        <div className="dv-home-divider" />
+        <BuildBottomBar state={state} />
+      </div>
+    </div>
   );
 }

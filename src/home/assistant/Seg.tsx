@@ -1,0 +1,28 @@
+import type { KeyboardEvent } from 'react';
+import { RippleButton } from '../../ui/RippleButton';
+import './themeRow.css';
+
+export interface SegProps {
+  readonly label: string;
+  readonly selected: boolean;
+  /** Whether Tab stops here: the selected segment, or the first when none is. */
+  readonly tabStop: boolean;
+  readonly onTap: () => void;
+  readonly onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
+}
+
+/** One segment of the theme selector: filled with the accent while selected. */
+export function Seg({ label, selected, tabStop, onTap, onKeyDown }: SegProps) {
+  return (
+    <RippleButton
+      className="dv-seg"
+      role="radio"
+      aria-checked={selected}
+      tabIndex={tabStop ? 0 : -1}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      {label}
+    </RippleButton>
+  );
+}

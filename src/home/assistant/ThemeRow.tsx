@@ -1,0 +1,57 @@
+import { type KeyboardEvent, useRef } from 'react';
+import { useUiTheme } from '../../app/useUiTheme';
+import type { HomeScreenState } from '../homeScreenState';
+import { assistantTexts } from './assistantTexts';
+import { Seg } from './Seg';
+import { themeOptions } from './themeOptions';
+import '../../ui/cards.css';
+import './themeRow.css';
+
+const arrowSteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * The theme selector. It listens to `uiTheme` itself, so it follows every change of
+ * the value, also one made elsewhere (the stored theme arriving at start-up).
+ */
+export function ThemeRow({ state }: { state: HomeScreenState }) {
+  const theme = useUiTheme();
+  const group = useRef<HTMLDivElement>(null);
+  const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
+
+  // Arrow keys move through the group and choose, as in any radio group.
+  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + themeOptions.length) % themeOptions.length;
+    const option = themeOptions[next];
+    if (!option) return;
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    state._setTheme(option.value);
+  };
+
+  return (
+    <div
+      ref={group}
+      className="dv-card dv-theme-row"
+      role="radiogroup"
+      aria-label={assistantTexts.themeGroup}
+    >
+      {themeOptions.map((option, index) => (
+        <Seg
+          key={option.value}
+          label={option.label}
+          selected={index === selectedIndex}
+          tabStop={index === Math.max(selectedIndex, 0)}
+          onTap={() => state._setTheme(option.value)}
+          onKeyDown={onKeyDown(index)}
+        />
+      ))}
+    </div>
+  );
+}
