@@ -1,16 +1,31 @@
 import type { Overlays } from '../../ui/overlays';
 import type { AppSlot, InstalledApp } from '../appSlots';
+import { lazyModule } from './lazyModule';
+
+// The sheet's modal and its transition come from the toolkit: kept out of the first load.
+const loadView = lazyModule(() => import('./AppChooserSheet'));
+
+export function preloadAppChooser(): void {
+  loadView().catch(() => {
+    // Tried again when the chooser is opened.
+  });
+}
 
 /** The app chooser for a slot: the chosen entry, or undefined when dismissed. */
-export function openAppChooser(
+export async function openAppChooser(
   overlays: Overlays,
   slot: AppSlot,
   apps: readonly InstalledApp[],
 ): Promise<InstalledApp | undefined> {
-  return overlays.open<InstalledApp>((props) => {
-    void slot;
-    void apps;
-    void props;
-    return null;
-  });
+  let view: Awaited<ReturnType<typeof loadView>>;
+  try {
+    view = await loadView();
+  } catch {
+    // A sheet that cannot be shown closes as if dismissed.
+    return undefined;
+  }
+  const { AppChooserSheet } = view;
+  return overlays.open<InstalledApp>((props) => (
+    <AppChooserSheet {...props} slot={slot} apps={apps} />
+  ));
 }

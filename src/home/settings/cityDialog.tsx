@@ -1,10 +1,27 @@
 import type { Overlays } from '../../ui/overlays';
+import { lazyModule } from './lazyModule';
+
+// The dialog and its text field come from the toolkit: kept out of the first load.
+const loadView = lazyModule(() => import('./CityDialogView'));
+
+export function preloadCityDialog(): void {
+  loadView().catch(() => {
+    // Tried again when the dialog is opened.
+  });
+}
 
 /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
-export function openCityDialog(overlays: Overlays, city: string): Promise<string | undefined> {
-  return overlays.open<string>((props) => {
-    void city;
-    void props;
-    return null;
-  });
+export async function openCityDialog(
+  overlays: Overlays,
+  city: string,
+): Promise<string | undefined> {
+  let view: Awaited<ReturnType<typeof loadView>>;
+  try {
+    view = await loadView();
+  } catch {
+    // A dialog that cannot be shown closes as if dismissed.
+    return undefined;
+  }
+  const { CityDialogView } = view;
+  return overlays.open<string>((props) => <CityDialogView {...props} city={city} />);
 }

@@ -1,0 +1,82 @@
+import {
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+export interface WindowSpec {
+  /** Rows in the list. */
+  readonly count: number;
+  /** Every row's height, in pixels. */
+  readonly rowHeight: number;
+  /** Where the first row starts inside the scrolled content. */
+  readonly offsetTop: number;
+  /** Rows kept beyond each edge of the view, so a fling shows no blank rows. */
+  readonly overscan: number;
+}
+
+export interface RowWindow {
+  /** First row rendered. */
+  readonly start: number;
+  /** One past the last row rendered. */
+  readonly end: number;
+}
+
+/** The rows that meet a view `viewHeight` high scrolled to `scrollTop`, with the overscan. */
+export function rowWindow(spec: WindowSpec, scrollTop: number, viewHeight: number): RowWindow {
+  const { count, rowHeight, offsetTop, overscan } = spec;
+  const top = Math.max(0, scrollTop - offsetTop);
+  const bottom = Math.max(0, scrollTop + viewHeight - offsetTop);
+  const first = Math.floor(top / rowHeight);
+  const last = Math.ceil(bottom / rowHeight);
+  return {
+    start: Math.min(count, Math.max(0, first - overscan)),
+    end: Math.min(count, last + overscan),
+  };
+}
+
+/**
+ * Renders only the rows in view in a scrolling element of fixed-height rows. Until
+ * the element has a height of its own (before layout, or without one), the view is
+ * taken as `fallbackHeight` high.
+ */
+export function useRowWindow(
+  spec: WindowSpec,
+  fallbackHeight: number,
+): { ref: RefObject<HTMLDivElement | null>; rows: RowWindow; onScroll: (event: UIEvent) => void } {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const specRef = useRef(spec);
+  specRef.current = spec;
+  const [rows, setRows] = useState(() => rowWindow(spec, 0, fallbackHeight));
+
+  const update = useCallback(
+    (element: HTMLElement) => {
+      const next = rowWindow(
+        specRef.current,
+        element.scrollTop,
+        element.clientHeight || fallbackHeight,
+      );
+      setRows((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
+    },
+    [fallbackHeight],
+  );
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    update(element);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => update(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [update]);
+
+  const onScroll = useCallback(
+    (event: UIEvent) => update(event.currentTarget as HTMLElement),
+    [update],
+  );
+  return { ref, rows, onScroll };
+}
