@@ -1,0 +1,229 @@
+import { expect, openApp, type Page, test } from './fixtures';
+
+const granted = { mic: true, overlay: true };
+const cityRow = (page: Page) => page.getByRole('button', { name: 'Город для погоды' });
+const appRow = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+async function openSettings(page: Page, sim: { url: string }) {
+  await openApp(page, sim);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await expect(cityRow(page)).toBeVisible();
+}
+
+async function setCity(page: Page, typed: string) {
+  await cityRow(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Город для погоды' });
+  const field = dialog.getByRole('textbox', { name: 'Город' });
+  await expect(field).toBeFocused();
+  await field.fill(typed);
+  await dialog.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('settings page', () => {
+  test.use({ simOptions: { permissions: granted } });
+
+  test('a city the host knows is shown by its proper name, and kept', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openSettings(page, sim);
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Москва (по умолчанию)',
+    );
+    await setCity(page, '  санкт-петербург ');
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Санкт-Петербург',
+    );
+    await expect.poll(() => sim.service.settings.weatherCity).toBe('Санкт-Петербург');
+    await page.reload();
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Санкт-Петербург',
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an unknown city is refused and the shown city stays', async ({ page, sim, pageErrors }) => {
+    await openSettings(page, sim);
+    await setCity(page, '  москва ');
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Москва',
+    );
+    await setCity(page, ' Нетакогограда ');
+    await expect(page.getByRole('status')).toHaveText(
+      'Не удалось найти город «Нетакогограда» (нет сети?)',
+    );
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Москва',
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a binding survives a reload, and "Авто" clears it', async ({ page, sim, pageErrors }) => {
+    await openSettings(page, sim);
+    await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription(
+      'Авто — приложение по умолчанию',
+    );
+    await appRow(page, 'Музыка').click();
+    const chooser = page.getByRole('dialog', { name: 'Что открывать: Музыка' });
+    await chooser.getByRole('button', { name: 'Звук: музыка и подкасты' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription('Звук: музыка и подкасты');
+    await expect.poll(() => sim.service.settings.appMap.music).toBe('ru.zvuk.music');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription('Звук: музыка и подкасты');
+
+    await appRow(page, 'Музыка').click();
+    await chooser.getByRole('button', { name: 'Авто — приложение по умолчанию' }).click();
+    await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription(
+      'Авто — приложение по умолчанию',
+    );
+    await expect.poll(() => sim.service.settings.appMap.music).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the back action closes the chooser without a choice', async ({ page, sim, pageErrors }) => {
+    await openSettings(page, sim);
+    await appRow(page, 'Радио').click();
+    const chooser = page.getByRole('dialog', { name: 'Что открывать: Радио' });
+    await expect(chooser.getByRole('button', { name: 'FM-радио' })).toBeVisible();
+    await page.goBack();
+    await expect(chooser).toHaveCount(0);
+    expect(sim.calls().map((call) => call.method)).not.toContain('setAppMap');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the chooser with a long list', () => {
+  const apps = Array.from({ length: 300 }, (_, i) => ({
+    package: `ru.test.vendor.app${i}`,
+    label: `Приложение номер ${i}`,
+  }));
+  test.use({ simOptions: { permissions: granted, apps } });
+
+  test('stays at most 560 high inside the screen and scrolls to the last app', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    for (const size of [
+      { width: 1280, height: 720 },
+      { width: 1024, height: 600 },
+    ]) {
+      await page.setViewportSize(size);
+      await openSettings(page, sim);
+      await appRow(page, 'Браузер').click();
+      const chooser = page.getByRole('dialog', { name: 'Что открывать: Браузер' });
+      await expect(chooser.getByRole('button', { name: 'Приложение номер 0' })).toBeVisible();
+      const list = await chooser.locator('.dv-chooser-list').boundingBox();
+      const sheet = await chooser.boundingBox();
+      expect(list && Math.round(list.height)).toBe(560);
+      expect(sheet && Math.round(sheet.y + sheet.height)).toBe(size.height);
+      await chooser.locator('.dv-chooser-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+      const last = chooser.getByRole('button', { name: 'Приложение номер 299' });
+      await expect(last).toBeInViewport();
+      await last.click();
+      await expect(appRow(page, 'Браузер')).toHaveAccessibleDescription('Приложение номер 299');
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+/** Lets the tap's ripple fade and drops a keyboard focus ring, so a screenshot shows the resting look. */
+async function settleLook(page: Page, { keepFocus = false } = {}) {
+  await expect(page.locator('.dv-ripple')).toHaveCount(0);
+  if (!keepFocus) {
+    await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    });
+  }
+}
+
+const sizes = [
+  { width: 1280, height: 720 },
+  { width: 1024, height: 600 },
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`settings in the ${theme} theme`, () => {
+    test.use({
+      simOptions: {
+        permissions: granted,
+        settings: {
+          uiTheme: theme,
+          weatherCity: 'Нижний Новгород',
+          appMap: {
+            nav: 'ru.dorogi.maps',
+            music: 'ru.zvuk.music',
+            radio: '',
+            browser: `com.example.${'missing.browser.with.a.very.long.package.name.'.repeat(4)}end`,
+            youtube: '',
+            player: 'ru.ekran.video',
+          },
+        },
+      },
+    });
+
+    test('screenshots of the page, the city dialog and the chooser', async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await openSettings(page, sim);
+      await expect(page.locator('html')).toHaveCSS('color-scheme', theme);
+      await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription('Звук: музыка и подкасты');
+      // A package name far wider than the row stays on one line, cut with an ellipsis.
+      const binding = appRow(page, 'Браузер').locator('.dv-row-subtitle');
+      expect(
+        await binding.evaluate(
+          (line) =>
+            line.scrollWidth > line.clientWidth &&
+            getComputedStyle(line).textOverflow === 'ellipsis' &&
+            line.getClientRects().length === 1 &&
+            line.clientHeight < 30,
+        ),
+      ).toBe(true);
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        const name = `${theme}-${size.width}x${size.height}`;
+        await settleLook(page);
+        await page.screenshot({
+          path: `docs/screenshots/settings-${name}.png`,
+          animations: 'disabled',
+        });
+
+        await cityRow(page).click();
+        const dialog = page.getByRole('dialog', { name: 'Город для погоды' });
+        await expect(dialog.getByRole('textbox', { name: 'Город' })).toBeFocused();
+        await settleLook(page, { keepFocus: true });
+        await page.screenshot({
+          path: `docs/screenshots/city-dialog-${name}.png`,
+          animations: 'disabled',
+        });
+        await dialog.getByRole('button', { name: 'Отмена' }).click();
+        await expect(dialog).toHaveCount(0);
+
+        await appRow(page, 'Навигатор').click();
+        const chooser = page.getByRole('dialog', { name: 'Что открывать: Навигатор' });
+        await expect(chooser.getByRole('button', { name: 'Навигатор Орвел' })).toBeInViewport();
+        await settleLook(page);
+        await page.screenshot({
+          path: `docs/screenshots/app-chooser-${name}.png`,
+          animations: 'disabled',
+        });
+        await page.keyboard.press('Escape');
+        await expect(chooser).toHaveCount(0);
+      }
+      expect(sim.calls().map((call) => call.method)).not.toContain('setAppMap');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
