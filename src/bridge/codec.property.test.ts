@@ -66,7 +66,9 @@ describe('round trip', () => {
         const utf8 = new TextEncoder().encode(s);
         const bytes = encodeMessage(s);
         expect(Array.from(bytes.subarray(bytes.length - utf8.length))).toEqual(Array.from(utf8));
-        expect(decodeMessage(bytes)).toBe(new TextDecoder().decode(utf8));
+        expect(decodeMessage(bytes)).toBe(
+          new TextDecoder('utf-8', { ignoreBOM: true }).decode(utf8),
+        );
       }),
       { numRuns: 3000 },
     );
@@ -82,13 +84,14 @@ describe('strict UTF-8', () => {
       fc.integer({ min: 0xc0, max: 0xff }),
       fc.constantFrom(0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4),
     ),
-    { maxLength: 60 },
+    { maxLength: 100 },
   );
   const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
   test('a string reads exactly when TextDecoder accepts its bytes', () => {
     fc.assert(
       fc.property(nearUtf8, (bytes) => {
+        // Lengths up to 100 cover both the JavaScript and the native decoder.
         const message = new Uint8Array([7, bytes.length, ...bytes]);
         let reference: string | null;
         try {

@@ -70,6 +70,13 @@ describe('value encoding', () => {
     expect(decodeMessage(fromHex(bytes))).toEqual(decoded);
   });
 
+  test('map keys that look alike to the key cache stay distinct', () => {
+    const keys = ['abc', 'axc', 'abc', 'a\u00e9c', 'ayc'];
+    for (const key of keys) {
+      expect(decodeMessage(encodeMessage({ [key]: key }))).toEqual(new Map([[key, key]]));
+    }
+  });
+
   test('a lone surrogate is written as U+FFFD', () => {
     expect(toHex(encodeMessage('x\ud800'))).toBe('070478efbfbd');
   });

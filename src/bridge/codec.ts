@@ -1,5 +1,6 @@
 import { PlatformException } from './errors';
-import { readUtf8, writeUtf8 } from './utf8';
+import * as keyCache from './keyCache';
+import * as utf8 from './utf8';
 
 /** Input that is not a well-formed message, or a value that has no encoding. */
 export class CodecError extends Error {
@@ -36,6 +37,11 @@ const twoTo32 = 4294967296;
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 const littleEndianHost = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+// Module loaders for Node (tsx, Vitest) turn each use of an imported binding into a getter
+// call; the per-string paths use local copies.
+const { readUtf8, writeUtf8 } = utf8;
+const { maxCachedKey, readUtf8Key } = keyCache;
 
 type TypedList = Int32Array | BigInt64Array | Float64Array | Float32Array;
 
@@ -290,7 +296,7 @@ function encodeWith(write: (w: Writer) => void): Uint8Array {
 
 class Reader {
   readonly bytes: Uint8Array;
-  readonly view: DataView;
+  #view: DataView | null = null;
   pos = 0;
   depth = 0;
 
@@ -299,7 +305,32 @@ class Reader {
       throw new CodecError('a message must be a Uint8Array');
     }
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Made on first use: most messages need only the integer reads below. */
+  get view(): DataView {
+    if (this.#view === null) {
+      const { buffer, byteOffset, byteLength } = this.bytes;
+      this.#view = new DataView(buffer, byteOffset, byteLength);
+    }
+    return this.#view;
+  }
+
+  /** The little-endian uint16 at `at`, already bounds-checked. */
+  uint16(at: number): number {
+    const b = this.bytes;
+    return (b[at] as number) | ((b[at + 1] as number) << 8);
+  }
+
+  /** The little-endian int32 at `at`, already bounds-checked. */
+  int32(at: number): number {
+    const b = this.bytes;
+    return (
+      (b[at] as number) |
+      ((b[at + 1] as number) << 8) |
+      ((b[at + 2] as number) << 16) |
+      ((b[at + 3] as number) << 24)
+    );
   }
 
   get remaining(): number {
@@ -320,12 +351,12 @@ class Reader {
     if (first < 254) return first;
     if (first === 254) {
       this.need(2);
-      const n = this.view.getUint16(this.pos, true);
+      const n = this.uint16(this.pos);
       this.pos += 2;
       return n;
     }
     this.need(4);
-    const n = this.view.getUint32(this.pos, true);
+    const n = this.int32(this.pos) >>> 0;
     this.pos += 4;
     return n;
   }
@@ -362,7 +393,7 @@ class Reader {
         return false;
       case typeInt32: {
         this.need(4);
-        const v = this.view.getInt32(this.pos, true);
+        const v = this.int32(this.pos);
         this.pos += 4;
         return v;
       }
@@ -414,8 +445,8 @@ class Reader {
 
   private int64(): number | bigint {
     this.need(8);
-    const low = this.view.getUint32(this.pos, true);
-    const high = this.view.getInt32(this.pos + 4, true);
+    const low = this.int32(this.pos) >>> 0;
+    const high = this.int32(this.pos + 4);
     let v: number | bigint;
     // Within this range high * 2^32 + low is exact; only -2^53 itself is not a safe integer.
     if (high >= -0x200000 && high < 0x200000 && !(high === -0x200000 && low === 0)) {
@@ -475,11 +506,23 @@ class Reader {
     this.enter();
     const out = new Map<unknown, unknown>();
     for (let i = 0; i < n; i++) {
-      const key = this.value();
+      const key = this.key();
       out.set(key, this.value());
     }
     this.depth--;
     return out;
+  }
+
+  /** A map key: short strings come from the key cache. */
+  private key(): unknown {
+    const { bytes, pos } = this;
+    if (bytes[pos] !== typeString || pos + 2 > bytes.length) return this.value();
+    const n = bytes[pos + 1] as number;
+    if (n > maxCachedKey || pos + 2 + n > bytes.length) return this.value();
+    const key = readUtf8Key(bytes, pos + 2, pos + 2 + n);
+    if (key === null) throw new CodecError(`malformed UTF-8 in the string at byte ${pos + 2}`);
+    this.pos = pos + 2 + n;
+    return key;
   }
 
   private enter(): void {

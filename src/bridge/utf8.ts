@@ -6,7 +6,15 @@ const encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as part of the text instead of silently dropping it.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const shortString = 32;
+/** Longest string (in UTF-16 units) that is encoded in JavaScript. */
+const shortEncode = 32;
+/** Longest string, in bytes, that is decoded in JavaScript. */
+const shortDecode = 64;
+/** Reused code unit arrays, one for each length up to `shortDecode`. */
+// Built element by element so that V8 keeps them as packed small-integer arrays.
+const unitArrays: number[][] = Array.from({ length: shortDecode + 1 }, (_, n) =>
+  Array.from({ length: n }, () => 0),
+);
 
 /**
  * Writes `text` as UTF-8 at `pos` and returns the position after it. The caller
@@ -15,7 +23,7 @@ const shortString = 32;
  */
 export function writeUtf8(text: string, buf: Uint8Array, pos: number): number {
   const length = text.length;
-  if (length > shortString) {
+  if (length > shortEncode) {
     return pos + encoder.encodeInto(text, buf.subarray(pos)).written;
   }
   let at = pos;
@@ -50,40 +58,48 @@ export function writeUtf8(text: string, buf: Uint8Array, pos: number): number {
 
 /** Reads `bytes[start..end)` as strict UTF-8; `null` when it is not well-formed. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string | null {
-  if (end - start > shortString) {
+  if (end - start > shortDecode) {
     try {
       return decoder.decode(bytes.subarray(start, end));
     } catch {
       return null;
     }
   }
-  const units: number[] = [];
+  // Code units are gathered in a reused array of exactly the right length, which
+  // String.fromCharCode.apply turns into a flat string without any other allocation.
+  let count = 0;
+  let seen = 0;
+  for (let i = start; i < end; i++) {
+    const b = bytes[i] as number;
+    seen |= b;
+    if ((b & 0xc0) !== 0x80) count += b >= 0xf0 ? 2 : 1;
+  }
+  const units = unitArrays[count] as number[];
+  if (seen < 0x80) {
+    for (let j = 0; j < count; j++) units[j] = bytes[start + j] as number;
+    return String.fromCharCode.apply(null, units);
+  }
+  let k = 0;
   let i = start;
   while (i < end) {
     const b0 = bytes[i] as number;
     if (b0 < 0x80) {
-      units.push(b0);
+      units[k++] = b0;
       i += 1;
-      continue;
-    }
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       const b1 = continuation(bytes, i + 1, end, 0x80, 0xbf);
       if (b1 < 0) return null;
-      units.push(((b0 & 0x1f) << 6) | b1);
+      units[k++] = ((b0 & 0x1f) << 6) | b1;
       i += 2;
-      continue;
-    }
-    if (b0 >= 0xe0 && b0 <= 0xef) {
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
       const low = b0 === 0xe0 ? 0xa0 : 0x80;
       const high = b0 === 0xed ? 0x9f : 0xbf;
       const b1 = continuation(bytes, i + 1, end, low, high);
       const b2 = continuation(bytes, i + 2, end, 0x80, 0xbf);
       if (b1 < 0 || b2 < 0) return null;
-      units.push(((b0 & 0x0f) << 12) | (b1 << 6) | b2);
+      units[k++] = ((b0 & 0x0f) << 12) | (b1 << 6) | b2;
       i += 3;
-      continue;
-    }
-    if (b0 >= 0xf0 && b0 <= 0xf4) {
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       const low = b0 === 0xf0 ? 0x90 : 0x80;
       const high = b0 === 0xf4 ? 0x8f : 0xbf;
       const b1 = continuation(bytes, i + 1, end, low, high);
@@ -91,11 +107,12 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
       const b3 = continuation(bytes, i + 3, end, 0x80, 0xbf);
       if (b1 < 0 || b2 < 0 || b3 < 0) return null;
       const point = (((b0 & 0x07) << 18) | (b1 << 12) | (b2 << 6) | b3) - 0x10000;
-      units.push(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      units[k++] = 0xd800 + (point >> 10);
+      units[k++] = 0xdc00 + (point & 0x3ff);
       i += 4;
-      continue;
+    } else {
+      return null;
     }
-    return null;
   }
   return String.fromCharCode.apply(null, units);
 }
