@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { lightIconsPlugin } from './scripts/lightIconsPlugin';
+import { lightIconsPlugin } from './scripts/lightIconsPlugin.ts';
 
 // The toolkit's style engine inserts its rules through the CSSOM into empty <style>
 // elements: the hash of the empty string admits exactly those, and no inline CSS text.
@@ -42,6 +42,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: 'index.html',
+        hostCheck: 'host-check.html',
       },
     },
   },

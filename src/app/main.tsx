@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { selectTransport } from '../bridge/selectTransport';
 import { createServices } from './createServices';
 import { DravikVoiceApp } from './DravikVoiceApp';
@@ -13,11 +13,14 @@ export function main(): void {
   if (!container) throw new Error('index.html has no #root element');
   const services = createServices(selectTransport(window));
   requestLandscape(window);
-  createRoot(container).render(
+  const app = (
     <ServicesContext.Provider value={services}>
       <DravikVoiceApp />
-    </ServicesContext.Provider>,
+    </ServicesContext.Provider>
   );
+  // The build renders the first screen into the page; the script takes it over in place.
+  if (container.firstElementChild) hydrateRoot(container, app);
+  else createRoot(container).render(app);
   // Theme changes animate; the first palette applies at once.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => document.documentElement.removeAttribute('data-theme-ready')),

@@ -1,0 +1,297 @@
+// The app's own figures under a head unit's CPU (Chromium throttled 4x, 1280x720),
+// with the host in the page answering at once. Median of several fresh runs.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { startSimulator } from '../host/server';
+import { firstContentfulPaint, launchChromium, median, throttledPage } from './browser';
+import { pageHostScript } from './pageHostScript';
+import { fastPollProbe, tapProbe, textProbe } from './probes';
+
+export interface Figure {
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  readonly goal: string;
+  readonly met: boolean;
+  readonly note?: string;
+}
+
+const storedSettings = {
+  settings: { assistantEnabled: true, wakePhraseEnabled: true, uiTheme: 'system' },
+  permissions: { mic: true, overlay: true },
+};
+const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
+
+const hostOptions = (options: unknown) =>
+  `window.__dravikHostOptions = ${JSON.stringify(options)};`;
+
+/** Taps in the order a user might, each control named as assistive technology names it. */
+const controls: {
+  name: string;
+  tap: (page: Page) => Promise<void>;
+  after?: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'assistant switch row',
+    tap: (p) => p.getByRole('switch', { name: 'Включить помощник' }).click(),
+  },
+  {
+    name: 'assistant switch row (on again)',
+    tap: (p) => p.getByRole('switch', { name: 'Включить помощник' }).click(),
+  },
+  {
+    name: 'wake phrase switch row',
+    tap: (p) => p.getByRole('switch', { name: 'Активация «Слушай Орвел»' }).click(),
+  },
+  { name: 'listen button', tap: (p) => p.getByRole('button', { name: 'Слушать' }).click() },
+  { name: 'theme segment', tap: (p) => p.getByRole('radio', { name: 'Светлая' }).click() },
+  { name: 'rail entry', tap: (p) => p.getByRole('button', { name: 'Команды' }).click() },
+  {
+    name: 'rail entry (settings)',
+    tap: (p) => p.getByRole('button', { name: 'Настройки' }).click(),
+  },
+  {
+    name: 'city row',
+    tap: (p) => p.getByRole('button', { name: 'Город для погоды' }).click(),
+    after: async (p) => {
+      await p.getByRole('dialog').waitFor();
+      await p.keyboard.press('Escape');
+      await p.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'app row',
+    tap: (p) => p.getByRole('button', { name: 'Навигатор' }).first().click(),
+    after: async (p) => {
+      await p.getByRole('dialog').waitFor();
+      await p.keyboard.press('Escape');
+      await p.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+];
+
+async function heapBytes(cdp: import('@playwright/test').CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function runAppPerf(runs = 5): Promise<Figure[]> {
+  const hostScript = await pageHostScript();
+  const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
+  const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
+  cpSync('dist', distCopy, { recursive: true });
+  const sim = await startSimulator({ port: 0, dataDir, distDir: distCopy, log: () => {} });
+  const browser = await launchChromium();
+  try {
+    const fcp: number[] = [];
+    const complete: number[] = [];
+    const heap: number[] = [];
+    const taps = new Map<string, number[]>();
+    const themeFrames: number[] = [];
+    let firstLoadBytes = 0;
+    let staticHtml = '';
+
+    for (let run = 0; run < runs; run++) {
+      const { context, page, cdp } = await throttledPage(browser, [
+        hostOptions(storedSettings),
+        hostScript,
+        textProbe([loadedText]),
+        tapProbe,
+      ]);
+      await page.goto(sim.url);
+      fcp.push(await firstContentfulPaint(page));
+      await page.getByText(loadedText).waitFor();
+      complete.push(
+        await page.evaluate(
+          (text) =>
+            (window as never as { __seen: Record<string, number> }).__seen[text] ?? Number.NaN,
+          loadedText,
+        ),
+      );
+      if (run === 0) {
+        firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
+        staticHtml = await staticCopy(page);
+      }
+      await page.waitForTimeout(300);
+      heap.push(await heapBytes(cdp));
+
+      for (const control of controls) {
+        const measured = page.evaluate(() =>
+          (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
+        );
+        await control.tap(page);
+        const ms = await measured;
+        taps.set(control.name, [...(taps.get(control.name) ?? []), ms]);
+        await control.after?.(page);
+        await page.waitForTimeout(100);
+      }
+
+      await page.getByRole('button', { name: 'Помощник' }).click();
+      const frames = page.evaluate(() =>
+        (window as never as { __frames: (ms: number) => Promise<number[]> }).__frames(400),
+      );
+      await page.getByRole('radio', { name: 'Тёмная' }).click();
+      const times = await frames;
+      const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+      themeFrames.push(Math.max(...gaps));
+      await context.close();
+    }
+
+    writeFileSync(join(distCopy, 'static-home.html'), staticHtml);
+    const staticFcp: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await throttledPage(browser);
+      await page.goto(`${sim.url}static-home.html`);
+      staticFcp.push(await firstContentfulPaint(page));
+      await context.close();
+    }
+
+    const polls = await pollGrowth(browser, sim.url, hostScript);
+
+    const appFcp = median(fcp);
+    const baseFcp = median(staticFcp);
+    const tapFigures = [...taps].map(([name, values]): Figure => {
+      const value = median(values);
+      return {
+        name: `tap to next paint: ${name}`,
+        value,
+        unit: 'ms',
+        goal: '< 50',
+        met: value < 50,
+      };
+    });
+    const heapMb = median(heap) / 1024 / 1024;
+    return [
+      {
+        name: 'first contentful paint: static copy',
+        value: baseFcp,
+        unit: 'ms',
+        goal: 'baseline',
+        met: true,
+      },
+      {
+        name: 'first contentful paint: app',
+        value: appFcp,
+        unit: 'ms',
+        goal: '< 300 and ≤ 2x static',
+        met: appFcp < 300 && appFcp <= 2 * baseFcp,
+        note: `${(appFcp / baseFcp).toFixed(2)}x static`,
+      },
+      {
+        name: 'home screen complete',
+        value: median(complete),
+        unit: 'ms',
+        goal: '< 400',
+        met: median(complete) < 400,
+      },
+      ...tapFigures,
+      {
+        name: 'theme change: longest frame',
+        value: median(themeFrames),
+        unit: 'ms',
+        goal: '≤ 33',
+        met: median(themeFrames) <= 33,
+      },
+      {
+        name: 'JS + CSS before first paint',
+        value: firstLoadBytes / 1024,
+        unit: 'KB gzip',
+        goal: '< 120',
+        met: firstLoadBytes / 1024 < 120,
+      },
+      { name: 'JS heap after start-up', value: heapMb, unit: 'MB', goal: '< 8', met: heapMb < 8 },
+      {
+        name: 'JS heap growth over 1,000 polls',
+        value: polls.growthKb,
+        unit: 'KB',
+        goal: 'no growth',
+        met: polls.growthKb < 256,
+        note: `${polls.polls} polls; heap ${polls.beforeMb.toFixed(2)} → ${polls.afterMb.toFixed(2)} MB`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(distCopy, { recursive: true, force: true });
+  }
+}
+
+/** Gzip size of the scripts and styles the page fetched before its first paint. */
+async function bytesBeforeFirstPaint(page: Page, dist: string): Promise<number> {
+  const paths = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < fcp && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  let total = 0;
+  for (const path of paths) total += gzipSync(readFileSync(join(dist, path))).byteLength;
+  const html = readFileSync(join(dist, 'index.html'));
+  return total + gzipSync(html).byteLength;
+}
+
+/** The home screen as it stands, without its scripts: the same DOM and CSS, nothing to run. */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
+      script.remove();
+    const emotion = [...document.querySelectorAll('style[data-emotion]')]
+      .map((style) =>
+        [...((style as HTMLStyleElement).sheet?.cssRules ?? [])]
+          .map((rule) => rule.cssText)
+          .join('\n'),
+      )
+      .join('\n');
+    if (emotion) {
+      const style = document.createElement('style');
+      style.textContent = emotion;
+      copy.querySelector('head')?.append(style);
+    }
+    copy.querySelector('meta[http-equiv="Content-Security-Policy"]')?.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+}
+
+async function pollGrowth(browser: Browser, url: string, hostScript: string) {
+  const { context, page, cdp } = await throttledPage(browser, [
+    hostOptions({ permissions: { mic: false, overlay: false } }),
+    fastPollProbe,
+    hostScript,
+  ]);
+  await page.goto(url);
+  const polls = () =>
+    page.evaluate(
+      () =>
+        (window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
+          .getPermissionStatus ?? 0,
+    );
+  await page.waitForFunction(
+    () =>
+      ((window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
+        .getPermissionStatus ?? 0) >= 50,
+  );
+  const before = await heapBytes(cdp);
+  await page.waitForFunction(
+    () =>
+      ((window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
+        .getPermissionStatus ?? 0) >= 1050,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const after = await heapBytes(cdp);
+  const count = await polls();
+  await context.close();
+  return {
+    polls: count,
+    beforeMb: before / 1024 / 1024,
+    afterMb: after / 1024 / 1024,
+    growthKb: (after - before) / 1024,
+  };
+}

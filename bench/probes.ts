@@ -1,0 +1,41 @@
+// Scripts put into the page before it loads, to time what the user sees.
+
+/** Records when a text first appears in the page: `window.__seen[text]` in ms. */
+export function textProbe(texts: readonly string[]): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const seen = (window.__seen = {});
+    const check = () => {
+      const body = document.body ? document.body.innerText : '';
+      for (const text of wanted) if (!(text in seen) && body.includes(text)) seen[text] = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+/**
+ * `window.__tapToPaint()` resolves with the time from the next tap's click (its event
+ * time) to the paint that follows the app's handling of it: a task posted inside the next
+ * animation frame runs once that frame is out.
+ */
+export const tapProbe = `(() => {
+  window.__tapToPaint = () => new Promise((resolve) => {
+    window.addEventListener('click', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    }, { once: true });
+  });
+  window.__frames = (ms) => new Promise((resolve) => {
+    const times = [];
+    const end = performance.now() + ms;
+    const step = (now) => { times.push(now); if (now < end) requestAnimationFrame(step); else resolve(times); };
+    requestAnimationFrame(step);
+  });
+})();`;
+
+/** Speeds the permission screen's 2 s poll up a hundredfold, to count many polls quickly. */
+export const fastPollProbe = `(() => {
+  const every = window.setInterval.bind(window);
+  window.setInterval = (fn, ms, ...rest) => every(fn, ms === 2000 ? 20 : ms, ...rest);
+  window.__polls = 0;
+})();`;

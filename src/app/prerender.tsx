@@ -1,0 +1,33 @@
+import { renderToString } from 'react-dom/server';
+import type { HostBridge } from '../bridge/hostBridge';
+import type { BackStack } from '../ui/backStack';
+import { MessageBar } from '../ui/messageBar';
+import type { Overlays } from '../ui/overlays';
+import type { PageStack } from '../ui/pageStack';
+import { browserTimers } from '../ui/timers';
+import { DravikVoiceApp } from './DravikVoiceApp';
+import { type Services, ServicesContext } from './services';
+
+const noPages = { subscribe: () => () => {}, snapshot: () => [] };
+
+/**
+ * The first screen as it stands before any answer from the host, rendered at build
+ * time into index.html so the head unit paints it before the script has run. Nothing
+ * here calls the host: effects never run while rendering to a string.
+ */
+export function prerenderApp(): string {
+  const services: Services = {
+    bridge: {} as HostBridge,
+    lifecycle: { onResume: () => () => {} },
+    timers: browserTimers,
+    back: {} as BackStack,
+    pages: noPages as unknown as PageStack,
+    overlays: noPages as unknown as Overlays,
+    messages: new MessageBar(),
+  };
+  return renderToString(
+    <ServicesContext.Provider value={services}>
+      <DravikVoiceApp />
+    </ServicesContext.Provider>,
+  );
+}
