@@ -36,18 +36,20 @@ export async function checkRestored(
     wrong.sort((a, b) => restoreOrder.indexOf(a.method) - restoreOrder.indexOf(b.method));
     for (const step of wrong) {
       const back = formatValue(step.original);
-      const reading = first.get(step);
-      if (reading !== undefined && 'unread' in reading) {
-        findings.push(
-          info(`could not read "${step.key}" (${reading.unread}); writing back ${back}`),
-        );
-      } else if (reading !== undefined && !matches(step, reading)) {
-        const now = formatValue(reading.value ?? null);
-        findings.push(info(`"${step.key}" was ${now} after the round trips; writing back ${back}`));
-      }
       const { outcome } = await call(step.method, step.args(step.original));
       const failed = callFailure(step.method, outcome);
-      if (failed !== null) findings.push(failure(`writing back "${step.key}" ${back}: ${failed}`));
+      if (failed !== null) {
+        findings.push(failure(`writing back "${step.key}" ${back}: ${failed}`));
+        continue;
+      }
+      const reading = first.get(step);
+      const was =
+        reading === undefined || 'unread' in reading
+          ? `could not be read (${reading?.unread ?? 'not read'})`
+          : matches(step, reading)
+            ? 'as found, written again with the assistant'
+            : `was ${formatValue(reading.value ?? null)} after the round trips`;
+      findings.push(info(`"${step.key}" ${was}; wrote back ${back}`));
     }
     const second = await readAll(call, steps);
     for (const step of steps) findings.push(...confirm(step, second.get(step)));

@@ -129,7 +129,7 @@ describe('round trips with ?write=1', () => {
       '"voice_wake_phrase_enabled" changed with it: true → false',
     );
     expect(texts(byName(report.writes, 'restore'))).toContain(
-      '"voice_wake_phrase_enabled" was false after the round trips; writing back true',
+      '"voice_wake_phrase_enabled" was false after the round trips; wrote back true',
     );
   });
 
