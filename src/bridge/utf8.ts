@@ -65,20 +65,11 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
       return null;
     }
   }
-  // Code units are gathered in a reused array of exactly the right length, which
-  // String.fromCharCode.apply turns into a flat string without any other allocation.
-  let count = 0;
-  let seen = 0;
-  for (let i = start; i < end; i++) {
-    const b = bytes[i] as number;
-    seen |= b;
-    if ((b & 0xc0) !== 0x80) count += b >= 0xf0 ? 2 : 1;
-  }
-  const units = unitArrays[count] as number[];
-  if (seen < 0x80) {
-    for (let j = 0; j < count; j++) units[j] = bytes[start + j] as number;
-    return String.fromCharCode.apply(null, units);
-  }
+  // Code units are gathered in reused arrays, and one of exactly the right length goes to
+  // String.fromCharCode.apply, which makes a flat string with no other allocation. A string
+  // has at most as many code units as bytes: ASCII fills its array; anything else is copied
+  // into the shorter one.
+  const units = unitArrays[end - start] as number[];
   let k = 0;
   let i = start;
   while (i < end) {
@@ -114,7 +105,10 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
       return null;
     }
   }
-  return String.fromCharCode.apply(null, units);
+  if (k === units.length) return String.fromCharCode.apply(null, units);
+  const exact = unitArrays[k] as number[];
+  for (let j = 0; j < k; j++) exact[j] = units[j] as number;
+  return String.fromCharCode.apply(null, exact);
 }
 
 /** The six payload bits of a continuation byte within [low, high], or -1. */
