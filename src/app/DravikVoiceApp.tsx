@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
 import { appHome } from './appHome';
@@ -18,8 +18,8 @@ const darkTheme: AppTheme = { brightness: 'dark' };
 /**
  * The root: follows `uiTheme` and the system's setting, and hands the very same home
  * element to every build, so a change of theme keeps every screen and its state.
- * The palette goes onto the document root as registered colours, which the browser
- * animates over 200 ms along a linear curve.
+ * The palette goes onto the document root as CSS colours; a change of theme is animated
+ * by the browser over 200 ms along a linear curve.
  */
 export function DravikVoiceApp() {
   const services = useServices();
@@ -29,12 +29,24 @@ export function DravikVoiceApp() {
   const palette = dark ? darkPalette : lightPalette;
   const vars = useMemo(() => paletteVars(palette), [palette]);
 
+  const applied = useRef(false);
   useLayoutEffect(() => {
     document.title = appTitle;
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
-    root.style.colorScheme = dark ? 'dark' : 'light';
-    root.dataset.theme = dark ? 'dark' : 'light';
+    const apply = () => {
+      for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
+      root.style.colorScheme = dark ? 'dark' : 'light';
+      root.dataset.theme = dark ? 'dark' : 'light';
+    };
+    const first = !applied.current;
+    applied.current = true;
+    // A theme change cross-fades two pictures of the screen on the compositor: smooth
+    // on a weak CPU, where re-styling every element each frame is not.
+    if (!first && document.startViewTransition && document.visibilityState === 'visible') {
+      document.startViewTransition(apply);
+    } else {
+      apply();
+    }
   }, [vars, dark]);
 
   return (
