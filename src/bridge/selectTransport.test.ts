@@ -9,7 +9,12 @@ class FakeHost extends EventTarget {
 
 function fakeWindow(href: string, extra: Record<string, unknown> = {}): Window {
   const url = new URL(href);
-  const location = { href: url.href, search: url.search, protocol: url.protocol };
+  const location = {
+    href: url.href,
+    search: url.search,
+    protocol: url.protocol,
+    hostname: url.hostname,
+  };
   return { location, ...extra } as unknown as Window;
 }
 
@@ -18,12 +23,16 @@ describe('hostSocketUrl', () => {
     ['http://localhost:5173/', 'ws://localhost:5173/host'],
     ['https://unit.local/app/index.html?x=1#top', 'wss://unit.local/host'],
     ['http://localhost:5173/?host=ws://127.0.0.1:8787/host', 'ws://127.0.0.1:8787/host'],
-    ['http://localhost/?host=wss%3A%2F%2Fh.example%2Fhost', 'wss://h.example/host'],
+    ['http://localhost/?host=wss%3A%2F%2Fh.example%2Fhost', 'ws://localhost/host'],
+    ['http://unit.local:8787/?host=wss://unit.local:9000/host', 'wss://unit.local:9000/host'],
+    ['http://127.0.0.1:8787/?host=ws://[::1]:8788/host', 'ws://[::1]:8788/host'],
+    ['http://127.0.0.1:8787/?host=ws://127.0.0.1.evil.example/host', 'ws://127.0.0.1:8787/host'],
     ['http://localhost:5173/?host=http://127.0.0.1:8787/host', 'ws://localhost:5173/host'],
     ['http://localhost:5173/?host=javascript:alert(1)', 'ws://localhost:5173/host'],
     ['http://localhost:5173/?host=not%20a%20url', 'ws://localhost:5173/host'],
     ['http://localhost:5173/?host=', 'ws://localhost:5173/host'],
-    ['file:///sdcard/app/index.html?host=ws://10.0.0.2:8787/host', 'ws://10.0.0.2:8787/host'],
+    ['file:///sdcard/app/index.html?host=ws://127.0.0.1:8787/host', 'ws://127.0.0.1:8787/host'],
+    ['file:///sdcard/app/index.html?host=ws://10.0.0.2:8787/host', null],
     ['file:///sdcard/app/index.html', null],
   ])('%s', (href, expected) => {
     expect(hostSocketUrl(fakeWindow(href).location)).toBe(expected);
