@@ -205,12 +205,12 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
       },
       { name: 'JS heap after start-up', value: heapMb, unit: 'MB', goal: '< 8', met: heapMb < 8 },
       {
-        name: 'JS heap growth over 1,000 polls',
+        name: 'JS heap growth over 1,000 polls (after 1,000 to warm up)',
         value: polls.growthKb,
         unit: 'KB',
         goal: 'no growth',
-        met: polls.growthKb < 256,
-        note: `${polls.polls} polls; heap ${polls.beforeMb.toFixed(2)} → ${polls.afterMb.toFixed(2)} MB`,
+        met: polls.growthKb < 64,
+        note: `heap ${polls.startMb.toFixed(2)} MB after 50 polls, ${polls.beforeMb.toFixed(2)} after 1,050, ${polls.afterMb.toFixed(2)} after 2,050`,
       },
     ];
   } finally {
@@ -259,6 +259,11 @@ async function staticCopy(page: Page): Promise<string> {
   });
 }
 
+/**
+ * The permission screen polling with both permissions missing. The first thousand polls
+ * warm the engine up (compiled code, caches); the heap is then compared across the next
+ * thousand, which is where a leak would show.
+ */
 async function pollGrowth(browser: Browser, url: string, hostScript: string) {
   const { context, page, cdp } = await throttledPage(browser, [
     hostOptions({ permissions: { mic: false, overlay: false } }),
@@ -266,32 +271,26 @@ async function pollGrowth(browser: Browser, url: string, hostScript: string) {
     hostScript,
   ]);
   await page.goto(url);
-  const polls = () =>
-    page.evaluate(
-      () =>
-        (window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
-          .getPermissionStatus ?? 0,
+  const reach = (count: number) =>
+    page.waitForFunction(
+      (n) =>
+        ((window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
+          .getPermissionStatus ?? 0) >= n,
+      count,
+      { timeout: 300_000 },
     );
-  await page.waitForFunction(
-    () =>
-      ((window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
-        .getPermissionStatus ?? 0) >= 50,
-  );
-  const before = await heapBytes(cdp);
-  await page.waitForFunction(
-    () =>
-      ((window as never as { dravikBenchCalls: Record<string, number> }).dravikBenchCalls
-        .getPermissionStatus ?? 0) >= 1050,
-    undefined,
-    { timeout: 120_000 },
-  );
+  await reach(50);
+  const start = await heapBytes(cdp);
+  await reach(1050);
+  const warm = await heapBytes(cdp);
+  await reach(2050);
   const after = await heapBytes(cdp);
-  const count = await polls();
   await context.close();
   return {
-    polls: count,
-    beforeMb: before / 1024 / 1024,
+    polls: 1000,
+    startMb: start / 1024 / 1024,
+    beforeMb: warm / 1024 / 1024,
     afterMb: after / 1024 / 1024,
-    growthKb: (after - before) / 1024,
+    growthKb: (after - warm) / 1024,
   };
 }

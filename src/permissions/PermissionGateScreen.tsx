@@ -34,7 +34,7 @@ export function PermissionGateScreen({
 
   return (
     <div className="dv-perm">
-      <div className="dv-perm-content">
+      <main className="dv-perm-content">
         <header className="dv-perm-heading">
           <GppMaybeOutlined className="dv-perm-heading-icon" fontSize="inherit" />
           <div>
@@ -61,7 +61,7 @@ export function PermissionGateScreen({
             {permissionTexts.skip}
           </TextButton>
         )}
-      </div>
+      </main>
     </div>
   );
 }

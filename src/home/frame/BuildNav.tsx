@@ -7,7 +7,7 @@ import './nav.css';
 /** The navigation rail: the app's name, the page entries, the version at the bottom. */
 export function BuildNav({ state }: { state: HomeScreenState }) {
   return (
-    <div className="dv-nav">
+    <aside className="dv-nav" aria-label={railTitle}>
       <div className="dv-nav-title dv-one-line">{railTitle}</div>
       <div className="dv-nav-subtitle dv-one-line">{railSubtitle}</div>
       <nav className="dv-nav-items" aria-label="Разделы">
@@ -16,6 +16,6 @@ export function BuildNav({ state }: { state: HomeScreenState }) {
         ))}
       </nav>
       <div className="dv-nav-version">{appVersion}</div>
-    </div>
+    </aside>
   );
 }

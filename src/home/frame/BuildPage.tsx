@@ -67,6 +67,8 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
               data-shown={shown}
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
+              // A page with nothing to focus can still be scrolled from the keyboard.
+              tabIndex={shown ? 0 : -1}
             >
               {pageContent(page, state)}
             </main>

@@ -1,0 +1,65 @@
+// Writes docs/contrast.md: the contrast ratio of every text role on its background.
+import { writeFileSync } from 'node:fs';
+import { darkPalette, fixedColors, lightPalette, type Palette } from '../src/app/palettes';
+
+function channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(argb: number): number {
+  return (
+    0.2126 * channel((argb >>> 16) & 0xff) +
+    0.7152 * channel((argb >>> 8) & 0xff) +
+    0.0722 * channel(argb & 0xff)
+  );
+}
+
+export function contrastRatio(foreground: number, background: number): number {
+  const [a, b] = [luminance(foreground), luminance(background)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (a + 0.05) / (b + 0.05);
+}
+
+type Pair = [string, (p: Palette) => number, (p: Palette) => number, 'text' | 'large' | 'graphic'];
+
+const pairs: Pair[] = [
+  ['text on background', (p) => p.text, (p) => p.background, 'text'],
+  ['text on surface', (p) => p.text, (p) => p.surface, 'text'],
+  ['textSecondary on surface', (p) => p.textSecondary, (p) => p.surface, 'text'],
+  ['textSecondary on background', (p) => p.textSecondary, (p) => p.background, 'text'],
+  ['textMuted on surface', (p) => p.textMuted, (p) => p.surface, 'text'],
+  ['textMuted on background', (p) => p.textMuted, (p) => p.background, 'text'],
+  ['accent on surface ("Открыть", "Сохранить")', (p) => p.accent, (p) => p.surface, 'text'],
+  ['accent on background (now-opening line)', (p) => p.accent, (p) => p.background, 'text'],
+  ['white on accent (pill, listen, segment)', () => fixedColors.white, (p) => p.accent, 'text'],
+  ['inactiveContent on inactiveFill', (p) => p.inactiveContent, (p) => p.inactiveFill, 'text'],
+  ['white on badge orange', () => fixedColors.white, () => fixedColors.badge, 'text'],
+  ['surface on text (message bar)', (p) => p.surface, (p) => p.text, 'text'],
+  ['granted green on surface (icon)', () => fixedColors.granted, (p) => p.surface, 'graphic'],
+];
+
+const needed = { text: 4.5, large: 3, graphic: 3 };
+const rows = pairs.map(([name, fg, bg, kind]) => {
+  const cells = [lightPalette, darkPalette].map((palette) => {
+    const ratio = contrastRatio(fg(palette), bg(palette));
+    return `${ratio.toFixed(2)}:1 ${ratio >= needed[kind] ? '' : '(below AA)'}`.trim();
+  });
+  return `| ${name} | ${cells[0]} | ${cells[1]} | ${needed[kind]}:1 |`;
+});
+
+const doc = `# Colour contrast
+
+The app draws with two fixed palettes and four fixed colours; nothing here is adjustable,
+so the accessibility check leaves colour contrast to this page. Ratios are WCAG 2.1
+contrast ratios (\`npx tsx scripts/contrast.ts\` writes this page); AA asks 4.5:1 for
+normal text and 3:1 for large text and graphics.
+
+| foreground on background | light | dark | AA |
+|---|---|---|---|
+${rows.join('\n')}
+`;
+writeFileSync(new URL('../docs/contrast.md', import.meta.url), doc);
+console.log(doc);
