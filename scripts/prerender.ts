@@ -13,7 +13,10 @@ try {
       ssr: 'src/app/prerender.tsx',
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: 'src/app/prerender.tsx', output: { entryFileNames: 'prerender.mjs' } },
+      rollupOptions: {
+        input: 'src/app/prerender.tsx',
+        output: { entryFileNames: 'prerender.mjs' },
+      },
     },
     ssr: { noExternal: ['@mui/icons-material'] },
   });
