@@ -83,7 +83,7 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
   const hostScript = await pageHostScript();
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
   const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
-  cpSync('dist', distCopy, { recursive: true });
+  cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
   const sim = await startSimulator({ port: 0, dataDir, distDir: distCopy, log: () => {} });
   const browser = await launchChromium();
   try {

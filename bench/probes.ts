@@ -6,7 +6,7 @@ export function textProbe(texts: readonly string[]): string {
     const wanted = ${JSON.stringify(texts)};
     const seen = (window.__seen = {});
     const check = () => {
-      const body = document.body ? document.body.innerText : '';
+      const body = document.body ? document.body.textContent || '' : '';
       for (const text of wanted) if (!(text in seen) && body.includes(text)) seen[text] = performance.now();
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });

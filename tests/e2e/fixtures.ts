@@ -29,7 +29,7 @@ export const test = base.extend<Fixtures>({
     const dataDir = mkdtempSync(join(tmpdir(), 'dravik-e2e-'));
     const log: string[] = [];
     const simulator = await startSimulator({
-      distDir: 'dist',
+      distDir: process.env.DRAVIK_DIST ?? 'dist',
       ...simOptions,
       port: 0,
       dataDir,
