@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
 import { appHome } from './appHome';
@@ -18,8 +18,8 @@ const darkTheme: AppTheme = { brightness: 'dark' };
 /**
  * The root: follows `uiTheme` and the system's setting, and hands the very same home
  * element to every build, so a change of theme keeps every screen and its state.
- * The palette goes onto the document root as CSS colours; a change of theme is animated
- * by the browser over 200 ms along a linear curve.
+ * The palette goes onto the document root as registered CSS colours, which the browser
+ * interpolates over 200 ms along a linear curve: no redraw of the app frame by frame.
  */
 export function DravikVoiceApp() {
   const services = useServices();
@@ -29,24 +29,12 @@ export function DravikVoiceApp() {
   const palette = dark ? darkPalette : lightPalette;
   const vars = useMemo(() => paletteVars(palette), [palette]);
 
-  const applied = useRef(false);
   useLayoutEffect(() => {
     document.title = appTitle;
     const root = document.documentElement;
-    const apply = () => {
-      for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
-      root.style.colorScheme = dark ? 'dark' : 'light';
-      root.dataset.theme = dark ? 'dark' : 'light';
-    };
-    const first = !applied.current;
-    applied.current = true;
-    // A theme change cross-fades two pictures of the screen on the compositor: smooth
-    // on a weak CPU, where re-styling every element each frame is not.
-    if (!first && document.startViewTransition && document.visibilityState === 'visible') {
-      document.startViewTransition(apply);
-    } else {
-      apply();
-    }
+    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    root.dataset.theme = dark ? 'dark' : 'light';
   }, [vars, dark]);
 
   return (
