@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openApp, type Page, test } from './fixtures';
 
 const granted = { mic: true, overlay: true };
@@ -9,6 +10,26 @@ async function openSettings(page: Page, sim: { url: string }) {
   await openApp(page, sim);
   await page.getByRole('button', { name: 'Настройки' }).click();
   await expect(cityRow(page)).toBeVisible();
+}
+
+/** The entry of an app in the chooser, scrolled to as a user would: the list renders only what is in view. */
+async function chooserEntry(page: Page, chooser: Locator, name: string): Promise<Locator> {
+  const entry = chooser.getByRole('button', { name, exact: true });
+  const list = chooser.locator('.dv-chooser-list');
+  await list.hover();
+  for (let step = 0; step < 100 && (await entry.count()) === 0; step++) {
+    await page.mouse.wheel(0, 192);
+    await page.waitForTimeout(20);
+  }
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+/** Waits for a sheet or dialog to finish sliding or fading in. */
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
 }
 
 async function setCity(page: Page, typed: string) {
@@ -69,7 +90,7 @@ test.describe('settings page', () => {
     );
     await appRow(page, 'Музыка').click();
     const chooser = page.getByRole('dialog', { name: 'Что открывать: Музыка' });
-    await chooser.getByRole('button', { name: 'Звук: музыка и подкасты' }).click();
+    await (await chooserEntry(page, chooser, 'Звук: музыка и подкасты')).click();
     await expect(chooser).toHaveCount(0);
     await expect(appRow(page, 'Музыка')).toHaveAccessibleDescription('Звук: музыка и подкасты');
     await expect.poll(() => sim.service.settings.appMap.music).toBe('ru.zvuk.music');
@@ -120,6 +141,7 @@ test.describe('the chooser with a long list', () => {
       await appRow(page, 'Браузер').click();
       const chooser = page.getByRole('dialog', { name: 'Что открывать: Браузер' });
       await expect(chooser.getByRole('button', { name: 'Приложение номер 0' })).toBeVisible();
+      await settled(chooser);
       const list = await chooser.locator('.dv-chooser-list').boundingBox();
       const sheet = await chooser.boundingBox();
       expect(list && Math.round(list.height)).toBe(560);
@@ -129,7 +151,11 @@ test.describe('the chooser with a long list', () => {
       });
       const last = chooser.getByRole('button', { name: 'Приложение номер 299' });
       await expect(last).toBeInViewport();
-      await last.click();
+      // A touch answers with the ink ripple, and the lift chooses.
+      await last.hover();
+      await page.mouse.down();
+      await expect(last.locator('.dv-ripple')).toHaveCount(1);
+      await page.mouse.up();
       await expect(appRow(page, 'Браузер')).toHaveAccessibleDescription('Приложение номер 299');
     }
     expect(pageErrors).toEqual([]);

@@ -5,11 +5,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type KeyboardEvent, useId, useState } from 'react';
+import { _buildTheme } from '../../app/buildTheme';
 import { usePalette } from '../../app/paletteOf';
 import { paletteVars } from '../../app/paletteVars';
 import type { OverlayProps } from '../../ui/overlays';
 import { TextButton } from '../../ui/TextButton';
-import { overlayTheme } from './overlayTheme';
 import { settingsTexts } from './settingsTexts';
 import './cityDialog.css';
 
@@ -25,7 +25,7 @@ export function CityDialogView({
 }: OverlayProps<string> & { city: string }) {
   const current = usePalette();
   const [palette] = useState(current);
-  const [theme] = useState(() => overlayTheme(palette));
+  const [theme] = useState(() => _buildTheme(palette));
   const [paperStyle] = useState(() => paletteVars(palette));
   const [text, setText] = useState(city);
   const titleId = useId();

@@ -123,19 +123,24 @@ describe('the app rows and the chooser', () => {
     [
       'a tap outside',
       () => {
-        const backdrop = document.querySelector('.MuiBackdrop-root');
+        const backdrop = document.querySelector('.dv-sheet-scrim');
         if (!backdrop) throw new Error('no backdrop');
         fireEvent.click(backdrop);
       },
     ],
   ] as const)('closing the chooser with %s sends nothing', async ([, dismiss]) => {
     const { host, user } = await showSettings({ appMap: { nav: 'ru.orvel.navigator' } });
-    await openChooser(user, 'Навигатор');
+    const chooser = await openChooser(user, 'Навигатор');
+    // Modal: the focus is inside, the page behind can be neither reached nor read.
+    expect(chooser).toContainElement(document.activeElement as HTMLElement);
+    expect(screen.queryByRole('button', { name: 'Навигатор' })).toBeNull();
+    expect(appRow('Навигатор').closest('[aria-hidden="true"]')).not.toBeNull();
     act(() => {
       dismiss();
     });
     await finishTransition();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Навигатор' })).toHaveFocus();
     expect(host.methods()).not.toContain('setAppMap');
     expect(appRow('Навигатор')).toHaveAccessibleDescription('Навигатор Орвел');
   });
@@ -148,9 +153,7 @@ describe('the app rows and the chooser', () => {
     const { user } = await showSettings({ apps: many });
     const chooser = await openChooser(user, 'Браузер');
     const labels = () =>
-      [...chooser.querySelectorAll('.dv-chooser-placed .dv-chooser-title')].map(
-        (e) => e.textContent,
-      );
+      [...chooser.querySelectorAll('.dv-chooser-app .dv-chooser-title')].map((e) => e.textContent);
     expect(labels()[0]).toBe('Приложение 0');
     expect(labels().length).toBeLessThan(40);
     const list = chooser.querySelector('.dv-chooser-list');

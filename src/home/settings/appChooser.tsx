@@ -5,10 +5,25 @@ import { lazyModule } from './lazyModule';
 // The sheet's modal and its transition come from the toolkit: kept out of the first load.
 const loadView = lazyModule(() => import('./AppChooserSheet'));
 
+let rehearsed = false;
+
+/** Fetches the chooser and, when the page is idle, rehearses it once, so a tap opens it at once. */
 export function preloadAppChooser(): void {
-  loadView().catch(() => {
-    // Tried again when the chooser is opened.
-  });
+  loadView().then(
+    (view) => {
+      if (rehearsed) return;
+      rehearsed = true;
+      whenIdle(view.rehearseChooser);
+    },
+    () => {
+      // Tried again when the chooser is opened.
+    },
+  );
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 /** The app chooser for a slot: the chosen entry, or undefined when dismissed. */

@@ -1,11 +1,4 @@
-import {
-  type RefObject,
-  type UIEvent,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 export interface WindowSpec {
   /** Rows in the list. */
@@ -41,7 +34,8 @@ export function rowWindow(spec: WindowSpec, scrollTop: number, viewHeight: numbe
 /**
  * Renders only the rows in view in a scrolling element of fixed-height rows. Until
  * the element has a height of its own (before layout, or without one), the view is
- * taken as `fallbackHeight` high.
+ * taken as `fallbackHeight` high. The first render holds the rows in view alone, so
+ * the list opens at the cost of what it shows; the overscan follows once it is laid out.
  */
 export function useRowWindow(
   spec: WindowSpec,
@@ -50,7 +44,7 @@ export function useRowWindow(
   const ref = useRef<HTMLDivElement | null>(null);
   const specRef = useRef(spec);
   specRef.current = spec;
-  const [rows, setRows] = useState(() => rowWindow(spec, 0, fallbackHeight));
+  const [rows, setRows] = useState(() => rowWindow({ ...spec, overscan: 0 }, 0, fallbackHeight));
 
   const update = useCallback(
     (element: HTMLElement) => {
@@ -64,11 +58,11 @@ export function useRowWindow(
     [fallbackHeight],
   );
 
-  useLayoutEffect(() => {
+  // Measured when the browser lays the list out anyway: reading its size here would
+  // force a layout of its own before the first paint.
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    update(element);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => update(element));
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,0 +1,197 @@
+// The app chooser with 1,000 installed apps under a head unit's CPU: from the tap on an
+// app row to the sheet painted, in Chromium throttled 4x at 1280x720, each run in a fresh
+// context against the simulator. Needs a built app (`npm run build`).
+// Run: npx tsx bench/chooser.bench.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { startSimulator } from '../host/server';
+import { chromiumPath } from '../scripts/chromium-path';
+
+export interface ChooserFigures {
+  readonly apps: number;
+  readonly runs: number;
+  /** Median from the tap's event time to the app's handler starting (input latency), in ms. */
+  readonly toHandlerMs: number;
+  /** Median from the tap's event time to the sheet's entries in the document, in ms. */
+  readonly toDomMs: number;
+  /** Median from the tap's event time to the first frame painted with them, in ms. */
+  readonly toPaintMs: number;
+  /** Every run's tap-to-paint time, in ms, in run order. */
+  readonly samples: readonly number[];
+  readonly goalMs: number;
+  readonly met: boolean;
+}
+
+const appCount = Number(process.env.CHOOSER_APPS ?? 1000);
+const goalMs = 100;
+const throttleRate = 4;
+const viewport = { width: 1280, height: 720 };
+const tapHoldMs = 80;
+const readingMs = 1000;
+
+function benchApps(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    package: `ru.bench.vendor${i % 41}.app${i}`,
+    label: `Приложение для проверки ${i}`,
+  }));
+}
+
+declare global {
+  interface Window {
+    __chooserTiming?: { tap: number; handler: number; inDom?: number; painted?: number };
+  }
+}
+
+/**
+ * Watches for the next tap and the chooser's entries: the tap's event time, when the
+ * entries are in the document, and a task posted from the frame after that, which
+ * runs once the frame has been painted. Sent as source text: tsx would wrap named
+ * inner functions in a helper the page lacks.
+ */
+const probeSource = `(() => {
+  window.__chooserTiming = undefined;
+  document.addEventListener('click', (event) => {
+    const timing = { tap: event.timeStamp, handler: performance.now() };
+    window.__chooserTiming = timing;
+    const seen = () => {
+      if (!document.querySelector('.dv-chooser .dv-chooser-entry')) return false;
+      timing.inDom = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { timing.painted = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    if (seen()) return;
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, { capture: true, once: true });
+})()`;
+
+function armProbe(page: Page): Promise<void> {
+  return page.evaluate(probeSource);
+}
+
+/**
+ * A finger's tap on the element's centre: down, a short hold, up. (An instant click
+ * would queue the release behind the press's own work, which no finger does.)
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(tapHoldMs);
+  await page.mouse.up();
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
+}
+
+export async function runChooserBench(
+  runs = Number(process.env.CHOOSER_RUNS ?? 7),
+): Promise<ChooserFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dravik-chooser-bench-'));
+  const simulator = await startSimulator({
+    distDir: 'dist',
+    port: 0,
+    dataDir,
+    apps: benchApps(appCount),
+    permissions: { mic: true, overlay: true },
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const toHandler: number[] = [];
+  const toDom: number[] = [];
+  const toPaint: number[] = [];
+  try {
+    if (!simulator.appBuilt) throw new Error('dist/ has no built app: run `npm run build` first');
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+      await page.goto(simulator.url);
+      await page.getByRole('button', { name: 'Настройки' }).click();
+      const row = page.getByRole('button', { name: 'Навигатор', exact: true });
+      await row.waitFor();
+      // A user reads the page for a moment before tapping: the installed apps are in by
+      // then, and the chooser's code is fetched and rehearsed while the page is idle.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('AppChooserSheet')),
+      );
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(readingMs);
+      await armProbe(page);
+      await tap(page, row);
+      await page.waitForFunction(() => window.__chooserTiming?.painted !== undefined);
+      const timing = await page.evaluate(() => window.__chooserTiming);
+      const shown = await page.locator('.dv-chooser-entry').count();
+      if (errors.length > 0) throw new Error(`run ${run + 1}: ${errors.join('; ')}`);
+      if (!timing?.inDom || !timing.painted || shown > 60) {
+        throw new Error(`run ${run + 1}: no timing, or the list is not windowed (${shown} rows)`);
+      }
+      toHandler.push(timing.handler - timing.tap);
+      toDom.push(timing.inDom - timing.tap);
+      toPaint.push(timing.painted - timing.tap);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await simulator.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const toPaintMs = median(toPaint);
+  return {
+    apps: appCount,
+    runs,
+    toHandlerMs: median(toHandler),
+    toDomMs: median(toDom),
+    toPaintMs,
+    samples: toPaint,
+    goalMs,
+    met: toPaintMs < goalMs,
+  };
+}
+
+export function formatChooserTable(figures: ChooserFigures): string {
+  const rows = [
+    ['figure', 'median', 'goal', ''],
+    [
+      `tap → chooser painted (${figures.apps} apps, CPU ${throttleRate}x)`,
+      `${figures.toPaintMs.toFixed(1)} ms`,
+      `< ${figures.goalMs} ms`,
+      figures.met ? 'met' : 'MISSED',
+    ],
+    ['tap → click handler runs (input latency)', `${figures.toHandlerMs.toFixed(1)} ms`, '', ''],
+    ['tap → entries in the document', `${figures.toDomMs.toFixed(1)} ms`, '', ''],
+    ['runs (tap → painted, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
+  ];
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => c.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(formatChooserTable(await runChooserBench()));
+}

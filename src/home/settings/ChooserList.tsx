@@ -1,0 +1,139 @@
+import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import { memo, type PointerEvent, type ReactNode, type RefObject, useId } from 'react';
+import { RippleButton } from '../../ui/RippleButton';
+import { startRipple } from '../../ui/ripple';
+import '../../ui/ripple.css';
+import { type AppSlot, automaticChoice, type InstalledApp } from '../appSlots';
+import { settingsTexts } from './settingsTexts';
+import { useRowWindow } from './virtualWindow';
+import './appChooser.css';
+
+// Fixed heights (mirrored in appChooser.css): the list renders only the rows in view.
+const headerHeight = 56;
+const rowHeight = 64;
+const maxListHeight = 560;
+const overscan = 3;
+
+/** The chooser's one list: header, the built-in choice, every installed app, a small gap. */
+export function ChooserList({
+  headerId,
+  slot,
+  apps,
+  choose,
+  listRef,
+}: {
+  headerId: string;
+  slot: AppSlot;
+  apps: readonly InstalledApp[];
+  choose: (app: InstalledApp) => void;
+  listRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { ref, rows, onScroll } = useRowWindow(
+    { count: apps.length, rowHeight, offsetTop: headerHeight + rowHeight, overscan },
+    maxListHeight,
+  );
+  const idBase = useId();
+  const shown: ReactNode[] = [];
+  for (let index = rows.start; index < Math.min(rows.end, apps.length); index++) {
+    const app = apps[index];
+    if (app) {
+      shown.push(<AppEntry key={index} index={index} idBase={idBase} app={app} choose={choose} />);
+    }
+  }
+  return (
+    <div
+      ref={(element) => {
+        ref.current = element;
+        listRef.current = element;
+      }}
+      className="dv-chooser-list"
+      tabIndex={-1}
+      onScroll={onScroll}
+    >
+      <div id={headerId} className="dv-chooser-header dv-one-line">
+        {settingsTexts.chooserHeaderPrefix + slot.label}
+      </div>
+      <AutoEntry idBase={`${idBase}auto`} onTap={() => choose(automaticChoice)} />
+      <div className="dv-chooser-apps" style={{ height: apps.length * rowHeight }}>
+        {shown}
+      </div>
+      <div className="dv-chooser-gap" />
+    </div>
+  );
+}
+
+/**
+ * One installed app, drawn as lean as a row can be, since a list may hold a thousand:
+ * a button with its icon and two lines, the ripple's layer made on the first touch.
+ */
+const AppEntry = memo(function AppEntry({
+  index,
+  idBase,
+  app,
+  choose,
+}: {
+  index: number;
+  idBase: string;
+  app: InstalledApp;
+  choose: (app: InstalledApp) => void;
+}) {
+  const titleId = `${idBase}${index}t`;
+  const subtitleId = `${idBase}${index}s`;
+  return (
+    <button
+      type="button"
+      className="dv-ripple-host dv-chooser-entry dv-chooser-app"
+      style={{ top: index * rowHeight }}
+      aria-labelledby={app.label === '' ? subtitleId : titleId}
+      aria-describedby={subtitleId}
+      onPointerDown={rippleOnTouch}
+      onClick={() => choose(app)}
+    >
+      <AndroidOutlined fontSize="inherit" className="dv-chooser-icon" />
+      <span id={titleId} className="dv-chooser-title dv-one-line">
+        {app.label}
+      </span>
+      <span id={subtitleId} className="dv-chooser-subtitle dv-one-line">
+        {app.package}
+      </span>
+    </button>
+  );
+});
+
+/** The ink ripple of an app row; its layer is made on the row's first touch. */
+function rippleOnTouch(event: PointerEvent<HTMLButtonElement>): void {
+  if (event.button !== 0) return;
+  const row = event.currentTarget;
+  if (!row.querySelector(':scope > .dv-ripple-layer')) {
+    const layer = document.createElement('span');
+    layer.className = 'dv-ripple-layer';
+    layer.setAttribute('aria-hidden', 'true');
+    row.append(layer);
+  }
+  startRipple(event);
+}
+
+/** The built-in choice, first in the list. */
+function AutoEntry({ idBase, onTap }: { idBase: string; onTap: () => void }) {
+  const titleId = `${idBase}t`;
+  const subtitleId = `${idBase}s`;
+  const title = settingsTexts.autoTitle;
+  const subtitle = settingsTexts.autoSubtitle;
+  return (
+    <RippleButton
+      className="dv-chooser-entry"
+      aria-labelledby={titleId}
+      aria-describedby={subtitleId}
+      onClick={onTap}
+    >
+      <AutoAwesomeOutlined fontSize="inherit" className="dv-chooser-icon dv-chooser-auto" />
+      <span id={titleId} className="dv-chooser-title dv-one-line">
+        {title}
+      </span>
+      <span id={subtitleId} className="dv-chooser-subtitle dv-one-line">
+        {subtitle}
+      </span>
+    </RippleButton>
+  );
+}
