@@ -120,6 +120,49 @@ test.describe('settings page', () => {
   });
 });
 
+test.describe('following the system theme', () => {
+  test.use({
+    simOptions: { permissions: granted, settings: { uiTheme: 'system' } },
+    colorScheme: 'light',
+  });
+
+  test('an open dialog and sheet keep their colours when the system turns dark', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openSettings(page, sim);
+    const surface = (target: Locator) =>
+      target.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const text = (target: Locator) => target.evaluate((element) => getComputedStyle(element).color);
+    // The page's first card, found by class: an open dialog hides the page from role queries.
+    const card = page.locator('.dv-settings-page .dv-card').first();
+    const lightCard = await surface(card);
+
+    await cityRow(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Город для погоды' });
+    const field = dialog.getByRole('textbox', { name: 'Город' });
+    await expect(field).toBeFocused();
+    const opened = { paper: await surface(dialog), field: await text(field) };
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveCSS('color-scheme', 'dark');
+    await expect.poll(() => surface(card)).not.toBe(lightCard);
+    expect({ paper: await surface(dialog), field: await text(field) }).toEqual(opened);
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await appRow(page, 'Радио').click();
+    const chooser = page.getByRole('dialog', { name: 'Что открывать: Радио' });
+    await settled(chooser);
+    const darkSheet = await surface(chooser);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => surface(card)).toBe(lightCard);
+    expect(await surface(chooser)).toBe(darkSheet);
+    expect(darkSheet).not.toBe(lightCard);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('the chooser with a long list', () => {
   const apps = Array.from({ length: 300 }, (_, i) => ({
     package: `ru.test.vendor.app${i}`,

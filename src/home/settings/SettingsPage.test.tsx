@@ -48,13 +48,15 @@ function appRow(label: string) {
   return screen.getByRole('button', { name: label, hidden: true });
 }
 
-async function openChooser(user: { click(element: Element): Promise<void> }, label: string) {
+type User = { click(element: Element): Promise<void> };
+
+async function openChooser(user: User, label: string) {
   await user.click(appRow(label));
   await settle();
   return screen.getByRole('dialog', { name: `Что открывать: ${label}` });
 }
 
-async function openCity(user: { click(element: Element): Promise<void> }) {
+async function openCity(user: User) {
   await user.click(screen.getByRole('button', { name: 'Город для погоды' }));
   await settle();
   return screen.getByRole('dialog', { name: 'Город для погоды' });
@@ -166,22 +168,6 @@ describe('the app rows and the chooser', () => {
     await settle();
     expect(appRow('Браузер')).toHaveAccessibleDescription('Приложение 501');
   });
-
-  test('the chooser keeps the palette it opened with when the theme changes', async () => {
-    const { user } = await showSettings();
-    const chooser = await openChooser(user, 'Плеер (видео)');
-    act(() => {
-      uiTheme.value = 'dark';
-    });
-    await settle();
-    const light = paletteVars(lightPalette) as Record<string, string>;
-    const dark = paletteVars(darkPalette) as Record<string, string>;
-    expect(light['--dv-surface']).not.toBe(dark['--dv-surface']);
-    expect(chooser.style.getPropertyValue('--dv-surface')).toBe(light['--dv-surface']);
-    expect(document.documentElement.style.getPropertyValue('--dv-surface')).toBe(
-      dark['--dv-surface'],
-    );
-  });
 });
 
 describe('the city row and dialog', () => {
@@ -273,6 +259,26 @@ describe('the city row and dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(host.methods()).not.toContain('setWeatherCity');
   });
+});
+
+test.for([
+  ['the chooser', (user: User) => openChooser(user, 'Плеер (видео)')],
+  ['the city dialog', (user: User) => openCity(user)],
+] as const)('%s keeps the palette it opened with when the theme changes', async ([, open]) => {
+  const { user } = await showSettings();
+  const overlay = await open(user);
+  act(() => {
+    uiTheme.value = 'dark';
+  });
+  await settle();
+  const light = paletteVars(lightPalette) as Record<string, string>;
+  const dark = paletteVars(darkPalette) as Record<string, string>;
+  expect(light['--dv-surface']).not.toBe(dark['--dv-surface']);
+  expect(overlay.style.getPropertyValue('--dv-surface')).toBe(light['--dv-surface']);
+  expect(overlay.style.getPropertyValue('--dv-text')).toBe(light['--dv-text']);
+  expect(document.documentElement.style.getPropertyValue('--dv-surface')).toBe(
+    dark['--dv-surface'],
+  );
 });
 
 test('host texts are shown as text, never as markup', async () => {
