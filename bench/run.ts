@@ -1,6 +1,6 @@
 // `npm run bench`: every figure beside its goal, taken in one run on this machine.
 import { cpus } from 'node:os';
-import { runAppPerf, type Figure } from './appPerf';
+import { type Figure, runAppPerf } from './appPerf';
 
 function table(figures: readonly Figure[]): string {
   const rows = figures.map((f) => [
@@ -11,13 +11,22 @@ function table(figures: readonly Figure[]): string {
     f.note ?? '',
   ]);
   const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows.map((r) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => c.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 const only = process.argv.slice(2);
 const wants = (name: string) => only.length === 0 || only.includes(name);
 
-console.log(`Dravik Voice benchmarks — ${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'cpu'} x${cpus().length}, Node ${process.version}\n`);
+console.log(
+  `Dravik Voice benchmarks — ${new Date().toISOString().slice(0, 10)}, ${cpus()[0]?.model ?? 'cpu'} x${cpus().length}, Node ${process.version}\n`,
+);
 
 if (wants('codec')) {
   const { runCodecBench, formatCodecTable } = await import('./codec.bench');
@@ -27,7 +36,46 @@ if (wants('codec')) {
 }
 
 if (wants('app')) {
-  console.log('## App in Chromium, CPU throttled 4x, 1280x720, host in the page (median of 5 runs)\n');
+  console.log(
+    '## App in Chromium, CPU throttled 4x, 1280x720, host in the page (median of 5 runs)\n',
+  );
   console.log(table(await runAppPerf(5)));
   console.log('');
+}
+
+if (wants('chooser')) {
+  const { runChooserBench, formatChooserTable } = await import('./chooser.bench');
+  console.log('## App chooser with 1,000 installed apps (median of 7 runs)\n');
+  console.log(formatChooserTable(await runChooserBench()));
+  console.log('');
+}
+
+if (wants('transport')) {
+  const { runTransportBench, formatTransportTable } = await import('./transport.bench');
+  console.log('## "getPrefs" round trip (µs)\n');
+  console.log(formatTransportTable(await runTransportBench()));
+  console.log('');
+}
+
+if (wants('load')) {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { runSimulatorLoad } = await import('../host/load');
+  const seconds = Number(process.env.LOAD_SECONDS ?? 60);
+  const dataDir = mkdtempSync(join(tmpdir(), 'dravik-load-'));
+  try {
+    console.log(`## Simulator: 100 WebSocket clients for ${seconds} s, then a restart\n`);
+    const r = await runSimulatorLoad({ dataDir, clients: 100, seconds });
+    console.log(
+      [
+        `calls answered        ${r.calls} (${r.callsPerSecond.toFixed(0)}/s), failed ${r.failures}`,
+        `latency               median ${r.p50Ms.toFixed(2)} ms, 99th percentile ${r.p99Ms.toFixed(2)} ms`,
+        `kept across restart   ${r.keptAcrossRestart ? 'yes' : 'NO'}`,
+        `last acknowledged     ${r.lastAcknowledgedKept ? 'kept for every slot' : 'LOST'}`,
+      ].join('\n'),
+    );
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
