@@ -32,8 +32,23 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The shipped build runs on Preact's React-compatible runtime: a quarter of React's
+ * size, which the head unit's CPU parses and runs before the screen comes alive. Tests
+ * and the dev server keep React itself; the end-to-end suite runs the shipped build.
+ */
+const preactForReact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+export default defineConfig(({ command }) => ({
   base: './',
+  resolve: command === 'build' ? { alias: preactForReact } : {},
   plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin()],
   build: {
     target: 'chrome117',
@@ -56,4 +71,4 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities', '@mui/icons-material'] } },
     reporters: ['default', ['json', { outputFile: 'test-results-unit/vitest.json' }]],
   },
-});
+}));

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useId, useState } from 'react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { _buildTheme } from '../../app/buildTheme';
 import { usePalette } from '../../app/paletteOf';
 import { paletteVars } from '../../app/paletteVars';
@@ -29,6 +29,13 @@ export function CityDialogView({
   const [paperStyle] = useState(() => paletteVars(palette));
   const [text, setText] = useState(city);
   const titleId = useId();
+  const field = useRef<HTMLInputElement | null>(null);
+  // The field takes the focus as the dialog opens, after the dialog's own focus handling.
+  useEffect(() => {
+    if (!open) return;
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   const save = () => close(text.trim());
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -53,6 +60,7 @@ export function CityDialogView({
         <DialogContent className="dv-city-dialog-content">
           <TextField
             autoFocus
+            inputRef={field}
             fullWidth
             variant="standard"
             value={text}
