@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
 import { firstContentfulPaint, launchChromium, median, throttledPage } from './browser';
 import { pageHostScript } from './pageHostScript';
@@ -25,6 +25,18 @@ const storedSettings = {
 };
 const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
 
+/** A finger's tap: press, hold briefly, release, as a driver's finger does on the screen. */
+async function tap(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const page = locator.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
 const hostOptions = (options: unknown) =>
   `window.__dravikHostOptions = ${JSON.stringify(options)};`;
 
@@ -36,26 +48,26 @@ const controls: {
 }[] = [
   {
     name: 'assistant switch row',
-    tap: (p) => p.getByRole('switch', { name: 'Включить помощник' }).click(),
+    tap: (p) => tap(p.getByRole('switch', { name: 'Включить помощник' })),
   },
   {
     name: 'assistant switch row (on again)',
-    tap: (p) => p.getByRole('switch', { name: 'Включить помощник' }).click(),
+    tap: (p) => tap(p.getByRole('switch', { name: 'Включить помощник' })),
   },
   {
     name: 'wake phrase switch row',
-    tap: (p) => p.getByRole('switch', { name: 'Активация «Слушай Орвел»' }).click(),
+    tap: (p) => tap(p.getByRole('switch', { name: 'Активация «Слушай Орвел»' })),
   },
-  { name: 'listen button', tap: (p) => p.getByRole('button', { name: 'Слушать' }).click() },
-  { name: 'theme segment', tap: (p) => p.getByRole('radio', { name: 'Светлая' }).click() },
-  { name: 'rail entry', tap: (p) => p.getByRole('button', { name: 'Команды' }).click() },
+  { name: 'listen button', tap: (p) => tap(p.getByRole('button', { name: 'Слушать' })) },
+  { name: 'theme segment', tap: (p) => tap(p.getByRole('radio', { name: 'Светлая' })) },
+  { name: 'rail entry', tap: (p) => tap(p.getByRole('button', { name: 'Команды' })) },
   {
     name: 'rail entry (settings)',
-    tap: (p) => p.getByRole('button', { name: 'Настройки' }).click(),
+    tap: (p) => tap(p.getByRole('button', { name: 'Настройки' })),
   },
   {
     name: 'city row',
-    tap: (p) => p.getByRole('button', { name: 'Город для погоды' }).click(),
+    tap: (p) => tap(p.getByRole('button', { name: 'Город для погоды' })),
     after: async (p) => {
       await p.getByRole('dialog').waitFor();
       await p.keyboard.press('Escape');
@@ -64,7 +76,7 @@ const controls: {
   },
   {
     name: 'app row',
-    tap: (p) => p.getByRole('button', { name: 'Навигатор' }).first().click(),
+    tap: (p) => tap(p.getByRole('button', { name: 'Навигатор' }).first()),
     after: async (p) => {
       await p.getByRole('dialog').waitFor();
       await p.keyboard.press('Escape');
@@ -132,9 +144,11 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
 
       await page.getByRole('button', { name: 'Помощник' }).click();
       const frames = page.evaluate(() =>
-        (window as never as { __frames: (ms: number) => Promise<number[]> }).__frames(400),
+        (
+          window as never as { __animationFrames: (ms: number) => Promise<number[]> }
+        ).__animationFrames(200),
       );
-      await page.getByRole('radio', { name: 'Тёмная' }).click();
+      await tap(page.getByRole('radio', { name: 'Тёмная' }));
       const times = await frames;
       const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
       themeFrames.push(Math.max(...gaps));

@@ -19,10 +19,23 @@ export function textProbe(texts: readonly string[]): string {
  * animation frame runs once that frame is out.
  */
 export const tapProbe = `(() => {
+  // Registered in the capture phase, ahead of the app's own handlers, so that work the
+  // app puts off until after that paint is not counted in it.
   window.__tapToPaint = () => new Promise((resolve) => {
     window.addEventListener('click', (event) => {
       const start = event.timeStamp;
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    }, { once: true, capture: true });
+  });
+  // The frames of an animation started by the next click: from the first frame after the
+  // click's own (that one is the tap's figure) until the animation's end.
+  window.__animationFrames = (ms) => new Promise((resolve) => {
+    window.addEventListener('click', () => {
+      requestAnimationFrame((first) => {
+        const times = [first];
+        const step = (now) => { times.push(now); if (now - first < ms) requestAnimationFrame(step); else resolve(times); };
+        requestAnimationFrame(step);
+      });
     }, { once: true });
   });
   window.__frames = (ms) => new Promise((resolve) => {

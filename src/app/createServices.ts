@@ -10,7 +10,13 @@ import type { Services } from './services';
 
 export function createServices(
   transport: Transport,
-  options: { win?: Window; lifecycle?: Lifecycle; timers?: Timers } = {},
+  options: {
+    win?: Window;
+    lifecycle?: Lifecycle;
+    timers?: Timers;
+    /** How dialogs and sheets are brought up; tests bring them up at once. */
+    scheduleOverlay?: (task: () => void) => void;
+  } = {},
 ): Services {
   const win = options.win ?? window;
   const back = new BackStack(win);
@@ -20,7 +26,7 @@ export function createServices(
     timers: options.timers ?? browserTimers,
     back,
     pages: new PageStack(back),
-    overlays: new Overlays(back),
+    overlays: new Overlays(back, options.scheduleOverlay),
     messages: new MessageBar(),
   };
 }

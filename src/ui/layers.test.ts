@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BackStack } from './backStack';
 import { MessageBar } from './messageBar';
 import { Overlays } from './overlays';
@@ -65,7 +65,7 @@ describe('PageStack', () => {
 describe('Overlays', () => {
   test('resolves to the chosen value, or to undefined when dismissed by back', async () => {
     back = new BackStack(window);
-    const overlays = new Overlays(back);
+    const overlays = new Overlays(back, (task) => task());
     const chosen = overlays.open<string>(() => null);
     overlays.items[0]?.close('Казань');
     await expect(chosen).resolves.toBe('Казань');
@@ -79,9 +79,23 @@ describe('Overlays', () => {
     await expect(dismissed).resolves.toBeUndefined();
   });
 
+  test('comes up after the next frame, not in the task of the tap', async () => {
+    vi.useFakeTimers();
+    try {
+      back = new BackStack(window);
+      const overlays = new Overlays(back);
+      void overlays.open(() => null);
+      expect(overlays.items).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(overlays.items).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('only the first close counts', async () => {
     back = new BackStack(window);
-    const overlays = new Overlays(back);
+    const overlays = new Overlays(back, (task) => task());
     const result = overlays.open<number>(() => null);
     const item = overlays.items[0];
     item?.close(1);

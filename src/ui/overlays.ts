@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import type { BackStack } from './backStack';
 
 export interface OverlayProps<T> {
@@ -27,7 +28,11 @@ export class Overlays {
   #nextKey = 1;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly back: BackStack) {}
+  /** `schedule` brings an overlay up; by default right after the frame that shows the tap. */
+  constructor(
+    private readonly back: BackStack,
+    private readonly schedule: (task: () => void) => void = afterNextPaint,
+  ) {}
 
   open<T>(render: (props: OverlayProps<T>) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -54,8 +59,11 @@ export class Overlays {
           this.#notify();
         },
       };
-      this.#items = [...this.#items, item];
-      this.#notify();
+      this.schedule(() => {
+        if (settled) return;
+        this.#items = [...this.#items, item];
+        this.#notify();
+      });
     });
   }
 

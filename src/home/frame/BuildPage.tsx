@@ -6,15 +6,44 @@ import { CommandsPage } from '../reference/CommandsPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import './frame.css';
 
+// Each page is redrawn only when a field it shows has changed: the state object itself
+// stays the same, so the fields it reads are passed beside it for the comparison.
 const StaticCommandsPage = memo(CommandsPage);
 const StaticAboutPage = memo(AboutPage);
+const AssistantPageOf = memo(
+  (props: { state: HomeScreenState; assistant: boolean; wake: boolean }) => (
+    <AssistantPage state={props.state} />
+  ),
+);
+const SettingsPageOf = memo(
+  (props: { state: HomeScreenState; city: string; appMap: unknown; apps: unknown }) => (
+    <SettingsPage state={props.state} />
+  ),
+);
 
 const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
 
 function pageContent(index: PageIndex, state: HomeScreenState) {
-  if (index === 0) return <AssistantPage state={state} />;
+  if (index === 0) {
+    return (
+      <AssistantPageOf
+        state={state}
+        assistant={state._assistantEnabled}
+        wake={state._wakePhraseEnabled}
+      />
+    );
+  }
   if (index === 1) return <StaticCommandsPage />;
-  if (index === 2) return <SettingsPage state={state} />;
+  if (index === 2) {
+    return (
+      <SettingsPageOf
+        state={state}
+        city={state._weatherCity}
+        appMap={state._appMap}
+        apps={state._installedApps}
+      />
+    );
+  }
   return <StaticAboutPage />;
 }
 
@@ -27,6 +56,17 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
   const index = state._pageIndex;
   const [built, setBuilt] = useState<readonly PageIndex[]>([index]);
   const areas = useRef<(HTMLElement | null)[]>([]);
+  // A page built out of sight is laid out once, hidden, and only then skipped, so that
+  // showing it later finds its layout ready.
+  const [warm, setWarm] = useState<readonly PageIndex[]>([]);
+  useEffect(() => {
+    const cold = built.filter((page) => !warm.includes(page));
+    if (cold.length === 0) return;
+    const frame = requestAnimationFrame(() =>
+      requestAnimationFrame(() => setWarm((current) => [...current, ...cold])),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [built, warm]);
 
   if (!built.includes(index)) setBuilt([...built, index]);
 
@@ -65,6 +105,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
               }}
               className="dv-page-area"
               data-shown={shown}
+              data-warm={warm.includes(page)}
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
               // A page with nothing to focus can still be scrolled from the keyboard.
