@@ -52,6 +52,8 @@ export default defineConfig(({ command }) => ({
   plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin()],
   build: {
     target: 'chrome117',
+    // The head unit's web view preloads modules natively.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {

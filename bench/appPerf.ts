@@ -107,7 +107,30 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
     let firstLoadBytes = 0;
     let staticHtml = '';
 
+    // A warm-up load: the static copy of the home screen and the bytes of the first load.
+    {
+      const { context, page } = await throttledPage(browser, [
+        hostOptions(storedSettings),
+        hostScript,
+      ]);
+      await page.goto(sim.url);
+      await page.getByText(loadedText).waitFor();
+      await page.waitForTimeout(300);
+      firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
+      staticHtml = await staticCopy(page);
+      writeFileSync(join(distCopy, 'static-home.html'), staticHtml);
+      await context.close();
+    }
+    const staticFcp: number[] = [];
+
+    // The app and its static copy take turns, so that both see the same machine.
     for (let run = 0; run < runs; run++) {
+      {
+        const { context, page } = await throttledPage(browser);
+        await page.goto(`${sim.url}static-home.html`);
+        staticFcp.push(await firstContentfulPaint(page));
+        await context.close();
+      }
       const { context, page, cdp } = await throttledPage(browser, [
         hostOptions(storedSettings),
         hostScript,
@@ -116,7 +139,11 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
       ]);
       await page.goto(sim.url);
       fcp.push(await firstContentfulPaint(page));
-      await page.getByText(loadedText).waitFor();
+      await page.waitForFunction(
+        (text) =>
+          Number.isFinite((window as never as { __seen: Record<string, number> }).__seen[text]),
+        loadedText,
+      );
       complete.push(
         await page.evaluate(
           (text) =>
@@ -124,10 +151,6 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
           loadedText,
         ),
       );
-      if (run === 0) {
-        firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
-        staticHtml = await staticCopy(page);
-      }
       await page.waitForTimeout(300);
       heap.push(await heapBytes(cdp));
 
@@ -152,15 +175,6 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
       const times = await frames;
       const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
       themeFrames.push(Math.max(...gaps));
-      await context.close();
-    }
-
-    writeFileSync(join(distCopy, 'static-home.html'), staticHtml);
-    const staticFcp: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const { context, page } = await throttledPage(browser);
-      await page.goto(`${sim.url}static-home.html`);
-      staticFcp.push(await firstContentfulPaint(page));
       await context.close();
     }
 
@@ -196,7 +210,7 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
         note: `${(appFcp / baseFcp).toFixed(2)}x static`,
       },
       {
-        name: 'home screen complete',
+        name: 'home screen complete (stored settings painted)',
         value: median(complete),
         unit: 'ms',
         goal: '< 400',

@@ -1,13 +1,18 @@
 // Scripts put into the page before it loads, to time what the user sees.
 
-/** Records when a text first appears in the page: `window.__seen[text]` in ms. */
+/** Records when a text is first painted: `window.__seen[text]` in ms (NaN until then). */
 export function textProbe(texts: readonly string[]): string {
   return `(() => {
     const wanted = ${JSON.stringify(texts)};
     const seen = (window.__seen = {});
     const check = () => {
       const body = document.body ? document.body.textContent || '' : '';
-      for (const text of wanted) if (!(text in seen) && body.includes(text)) seen[text] = performance.now();
+      for (const text of wanted) {
+        if (text in seen || !body.includes(text)) continue;
+        seen[text] = Number.NaN;
+        // Seen once it is painted: the task after the next frame.
+        requestAnimationFrame(() => setTimeout(() => { seen[text] = performance.now(); }, 0));
+      }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;

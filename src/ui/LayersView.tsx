@@ -1,6 +1,7 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { Overlays } from './overlays';
 import type { PageStack } from './pageStack';
+import { useStore } from './useStore';
 import './layers.css';
 
 /**
@@ -16,8 +17,8 @@ export function LayersView({
   pages: PageStack;
   overlays: Overlays;
 }) {
-  const pushed = useSyncExternalStore(pages.subscribe, pages.snapshot, pages.snapshot);
-  const open = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+  const pushed = useStore(pages.subscribe, pages.snapshot);
+  const open = useStore(overlays.subscribe, overlays.snapshot);
   const topIndex = pushed.length;
   return (
     <>

@@ -1,12 +1,13 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { MessageBar } from './messageBar';
+import { useStore } from './useStore';
 import './messageBar.css';
 
 export const messageDurationMs = 4000;
 
 /** The floating message bar: rounded, on the text colour, no action, gone by itself. */
 export function MessageBarView({ bar }: { bar: MessageBar }) {
-  const message = useSyncExternalStore(bar.subscribe, bar.snapshot, bar.snapshot);
+  const message = useStore(bar.subscribe, bar.snapshot);
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => bar.dismiss(message.id), messageDurationMs);

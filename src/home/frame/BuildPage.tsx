@@ -70,7 +70,12 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
 
   if (!built.includes(index)) setBuilt([...built, index]);
 
+  // A page opens at its top. A page just built already is; touching its scroll position
+  // then would only force a layout before the first paint.
+  const shownBefore = useRef(index);
   useLayoutEffect(() => {
+    if (shownBefore.current === index) return;
+    shownBefore.current = index;
     const area = areas.current[index];
     if (area) area.scrollTop = 0;
   }, [index]);
