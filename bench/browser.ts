@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 
 export const throttleRate = 4;
 export const viewport = { width: 1280, height: 720 };
@@ -7,14 +7,7 @@ export const viewport = { width: 1280, height: 720 };
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
 import { chromiumPath } from '../scripts/chromium-path';
+import { alignColumns } from './table';
 
 export interface ChooserFigures {
   readonly apps: number;
@@ -181,15 +182,7 @@ export function formatChooserTable(figures: ChooserFigures): string {
     ['tap → entries in the document', `${figures.toDomMs.toFixed(1)} ms`, '', ''],
     ['runs (tap → painted, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
   ];
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows
-    .map((r) =>
-      r
-        .map((c, i) => c.padEnd(widths[i] ?? 0))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
+  return alignColumns(rows);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

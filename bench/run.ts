@@ -1,24 +1,18 @@
 // `npm run bench`: every figure beside its goal, taken in one run on this machine.
 import { cpus } from 'node:os';
 import { type Figure, runAppPerf } from './appPerf';
+import { alignColumns } from './table';
 
 function table(figures: readonly Figure[]): string {
-  const rows = figures.map((f) => [
-    f.met ? 'ok ' : 'MISS',
-    f.name,
-    `${f.value.toFixed(f.value < 10 ? 2 : 1)} ${f.unit}`,
-    f.goal,
-    f.note ?? '',
-  ]);
-  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  return rows
-    .map((r) =>
-      r
-        .map((c, i) => c.padEnd(widths[i] ?? 0))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
+  return alignColumns(
+    figures.map((f) => [
+      f.met ? 'ok ' : 'MISS',
+      f.name,
+      `${f.value.toFixed(f.value < 10 ? 2 : 1)} ${f.unit}`,
+      f.goal,
+      f.note ?? '',
+    ]),
+  );
 }
 
 const only = process.argv.slice(2);

@@ -1,8 +1,10 @@
+import { Listeners } from '../ui/listeners';
+
 export type Listener = () => void;
 
 /** A value that tells its listeners when it changes; writing the value it holds tells nobody. */
 export class Observable<T> {
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
   #value: T;
 
   constructor(initial: T) {
@@ -16,13 +18,10 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.#value)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 }

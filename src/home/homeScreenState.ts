@@ -138,18 +138,11 @@ export class HomeScreenState extends ScreenState {
   }
 
   async _toggleAssistant(): Promise<void> {
-    const { bridge } = this.deps;
     const enabled = !this._assistantEnabled;
-    try {
-      if (enabled) {
-        await bridge.requestMic();
-        await bridge.requestOverlay();
-      }
-      await bridge.setAssistantEnabled({ enabled });
-    } catch {
-      this.#notSaved();
-      return;
-    }
+    const saved = await this.#switchAtHost(enabled, (args) =>
+      this.deps.bridge.setAssistantEnabled(args),
+    );
+    if (!saved) return;
     this.setState(() => {
       this._assistantEnabled = enabled;
       if (!enabled) this._wakePhraseEnabled = false;
@@ -163,16 +156,8 @@ export class HomeScreenState extends ScreenState {
       return;
     }
     const enabled = !this._wakePhraseEnabled;
-    try {
-      if (enabled) {
-        await bridge.requestMic();
-        await bridge.requestOverlay();
-      }
-      await bridge.setWakePhraseEnabled({ enabled });
-    } catch {
-      this.#notSaved();
-      return;
-    }
+    const saved = await this.#switchAtHost(enabled, (args) => bridge.setWakePhraseEnabled(args));
+    if (!saved) return;
     this.setState(() => {
       this._wakePhraseEnabled = enabled;
     });
@@ -224,6 +209,28 @@ export class HomeScreenState extends ScreenState {
     this.setState(() => {
       this._appMap = new Map(this._appMap).set(slot.key, pkg);
     });
+  }
+
+  /**
+   * Switching on asks for the microphone, then the overlay, then sends the switch; the
+   * first failure stops the rest and says so. True when the host took the switch.
+   */
+  async #switchAtHost(
+    enabled: boolean,
+    send: (args: { enabled: boolean }) => Promise<unknown>,
+  ): Promise<boolean> {
+    const { bridge } = this.deps;
+    try {
+      if (enabled) {
+        await bridge.requestMic();
+        await bridge.requestOverlay();
+      }
+      await send({ enabled });
+      return true;
+    } catch {
+      this.#notSaved();
+      return false;
+    }
   }
 
   #notSaved(): void {

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 export interface Message {
   readonly id: number;
   readonly text: string;
@@ -11,7 +12,8 @@ export interface Message {
 export class MessageBar {
   #queue: Message[] = [];
   #nextId = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
+  readonly subscribe = this.#listeners.subscribe;
 
   /** The message on screen, if any. */
   get current(): Message | undefined {
@@ -20,26 +22,15 @@ export class MessageBar {
 
   show(text: string): void {
     this.#queue = [...this.#queue, { id: this.#nextId++, text }];
-    if (this.#queue.length === 1) this.#notify();
+    if (this.#queue.length === 1) this.#listeners.notify();
   }
 
   /** The message with this id has gone; the next one, if any, comes up. */
   dismiss(id: number): void {
     if (this.#queue[0]?.id !== id) return;
     this.#queue = this.#queue.slice(1);
-    this.#notify();
+    this.#listeners.notify();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
 
   snapshot = (): Message | undefined => this.current;
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
-  }
 }

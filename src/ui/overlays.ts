@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { afterNextPaint } from './afterNextPaint';
 import type { BackStack } from './backStack';
+import { Listeners } from './listeners';
 
 export interface OverlayProps<T> {
   /** False once a result is chosen or the overlay is dismissed; the view then plays its exit. */
@@ -26,7 +27,8 @@ interface OpenOverlay {
 export class Overlays {
   #items: OpenOverlay[] = [];
   #nextKey = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
+  readonly subscribe = this.#listeners.subscribe;
 
   /** `schedule` brings an overlay up; by default right after the frame that shows the tap. */
   constructor(
@@ -45,7 +47,7 @@ export class Overlays {
         this.#items = this.#items.map((item) =>
           item.key === key ? { ...item, open: false } : item,
         );
-        this.#notify();
+        this.#listeners.notify();
         resolve(value);
       };
       const release = this.back.push(() => settle(undefined, true));
@@ -56,13 +58,13 @@ export class Overlays {
         close: (value) => settle(value as T | undefined, false),
         onExited: () => {
           this.#items = this.#items.filter((entry) => entry.key !== key);
-          this.#notify();
+          this.#listeners.notify();
         },
       };
       this.schedule(() => {
         if (settled) return;
         this.#items = [...this.#items, item];
-        this.#notify();
+        this.#listeners.notify();
       });
     });
   }
@@ -71,16 +73,5 @@ export class Overlays {
     return this.#items;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
   snapshot = (): readonly OpenOverlay[] => this.#items;
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
-  }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BackStack } from './backStack';
+import { Listeners } from './listeners';
 
 export interface PageEntry {
   readonly key: number;
@@ -13,7 +14,8 @@ export interface PageEntry {
 export class PageStack {
   #pages: (PageEntry & { close: () => void })[] = [];
   #nextKey = 1;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
+  readonly subscribe = this.#listeners.subscribe;
 
   constructor(private readonly back: BackStack) {}
 
@@ -33,7 +35,7 @@ export class PageStack {
       const finish = () => {
         closed = true;
         this.#pages = this.#pages.filter((page) => page.key !== key);
-        this.#notify();
+        this.#listeners.notify();
         resolve();
       };
       const release = this.back.push(finish);
@@ -44,7 +46,7 @@ export class PageStack {
         finish();
       };
       this.#pages = [...this.#pages, { key, content: render(close), close }];
-      this.#notify();
+      this.#listeners.notify();
     });
   }
 
@@ -53,16 +55,5 @@ export class PageStack {
     this.#pages.at(-1)?.close();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
   snapshot = (): readonly PageEntry[] => this.#pages;
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
-  }
 }

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 /**
  * The state of one screen, kept apart from its view. Every change goes through
@@ -9,7 +9,7 @@ export abstract class ScreenState {
   #shown = false;
   #ended = false;
   #version = 0;
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
 
   /** True from `show()` until `remove()`. */
   get mounted(): boolean {
@@ -40,15 +40,10 @@ export abstract class ScreenState {
     if (!this.#shown) return;
     update?.();
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   readonly version = (): number => this.#version;
 }
