@@ -33,6 +33,37 @@ function contentSecurityPolicyPlugin(): Plugin {
 }
 
 /**
+ * The first screen's fonts are fetched with the page, so its text is laid out once, in
+ * Roboto, instead of once in a fallback face and again when the font arrives.
+ */
+function preloadFontsPlugin(): Plugin {
+  return {
+    name: 'dravik-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || !context.filename.endsWith('index.html')) return [];
+        return Object.keys(context.bundle)
+          .filter((file) => file.endsWith('.woff2'))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${file}`,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
  * The shipped build runs on Preact's React-compatible runtime: a quarter of React's
  * size, which the head unit's CPU parses and runs before the screen comes alive. Tests
  * and the dev server keep React itself; the end-to-end suite runs the shipped build.
@@ -49,7 +80,7 @@ const preactForReact = [
 export default defineConfig(({ command }) => ({
   base: './',
   resolve: command === 'build' ? { alias: preactForReact } : {},
-  plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin()],
+  plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
     target: 'chrome117',
     // The head unit's web view preloads modules natively.
