@@ -55,11 +55,11 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     options.policy = values.policy;
   }
   if (values.fault !== undefined) {
-    for (const spec of values.fault) {
+    for (const faultText of values.fault) {
       try {
-        parseFaultSpec(spec);
+        parseFaultSpec(faultText);
       } catch (error) {
-        throw new CliError(`--fault ${spec}: ${(error as Error).message}`);
+        throw new CliError(`--fault ${faultText}: ${(error as Error).message}`);
       }
     }
     options.faults = values.fault;

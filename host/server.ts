@@ -245,9 +245,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
 }
 
-function parseFaults(specs: readonly string[]): [string, Fault][] {
-  return specs.map((spec) => {
-    const { method, fault } = parseFaultSpec(spec);
+function parseFaults(faultTexts: readonly string[]): [string, Fault][] {
+  return faultTexts.map((faultText) => {
+    const { method, fault } = parseFaultSpec(faultText);
     return [method, fault];
   });
 }

@@ -23,6 +23,6 @@ export function grantedOf(status: PermStatus | undefined, row: PermRowSpec): boo
 
 /** The title of the row being opened; the microphone's when the page has no row ("app_details"). */
 export function openingTitle(key: string): string {
-  const row = permRowSpecs.find((spec) => spec.key === key) ?? permRowSpecs[0];
+  const row = permRowSpecs.find((row) => row.key === key) ?? permRowSpecs[0];
   return row.title;
 }

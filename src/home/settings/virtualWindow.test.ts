@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import { rowWindow } from './virtualWindow';
 
-const spec = { count: 1000, rowHeight: 64, offsetTop: 120, overscan: 8 };
+const layout = { count: 1000, rowHeight: 64, offsetTop: 120, overscan: 8 };
 
 test.for([
   {
@@ -42,9 +42,9 @@ test.for([
   },
   { name: 'no view height: the overscan alone', scrollTop: 0, view: 0, start: 0, end: 8 },
 ])('$name', ({ scrollTop, view, start, end }) => {
-  expect(rowWindow(spec, scrollTop, view)).toEqual({ start, end });
+  expect(rowWindow(layout, scrollTop, view)).toEqual({ start, end });
 });
 
 test('an empty list renders nothing', () => {
-  expect(rowWindow({ ...spec, count: 0 }, 0, 560)).toEqual({ start: 0, end: 0 });
+  expect(rowWindow({ ...layout, count: 0 }, 0, 560)).toEqual({ start: 0, end: 0 });
 });

@@ -19,8 +19,8 @@ export interface RowWindow {
 }
 
 /** The rows that meet a view `viewHeight` high scrolled to `scrollTop`, with the overscan. */
-export function rowWindow(spec: WindowSpec, scrollTop: number, viewHeight: number): RowWindow {
-  const { count, rowHeight, offsetTop, overscan } = spec;
+export function rowWindow(layout: WindowSpec, scrollTop: number, viewHeight: number): RowWindow {
+  const { count, rowHeight, offsetTop, overscan } = layout;
   const top = Math.max(0, scrollTop - offsetTop);
   const bottom = Math.max(0, scrollTop + viewHeight - offsetTop);
   const first = Math.floor(top / rowHeight);
@@ -38,18 +38,18 @@ export function rowWindow(spec: WindowSpec, scrollTop: number, viewHeight: numbe
  * the list opens at the cost of what it shows; the overscan follows once it is laid out.
  */
 export function useRowWindow(
-  spec: WindowSpec,
+  layout: WindowSpec,
   fallbackHeight: number,
 ): { ref: RefObject<HTMLDivElement | null>; rows: RowWindow; onScroll: (event: UIEvent) => void } {
   const ref = useRef<HTMLDivElement | null>(null);
-  const specRef = useRef(spec);
-  specRef.current = spec;
-  const [rows, setRows] = useState(() => rowWindow({ ...spec, overscan: 0 }, 0, fallbackHeight));
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const [rows, setRows] = useState(() => rowWindow({ ...layout, overscan: 0 }, 0, fallbackHeight));
 
   const update = useCallback(
     (element: HTMLElement) => {
       const next = rowWindow(
-        specRef.current,
+        layoutRef.current,
         element.scrollTop,
         element.clientHeight || fallbackHeight,
       );
