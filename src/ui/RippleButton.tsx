@@ -16,7 +16,6 @@ export function RippleButton({ className, children, onPointerDown, ...props }: R
       }}
       {...props}
     >
-      <span className="dv-ripple-layer" aria-hidden="true" />
       {children}
     </button>
   );

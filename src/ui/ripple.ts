@@ -1,7 +1,8 @@
 /**
  * A Material ink ripple drawn by the browser: a circle grows from the touch point
- * and fades when the finger lifts. The ripple elements live in an empty layer that
- * React never fills, so starting one costs no render.
+ * and fades when the finger lifts. The ripple elements live in a layer added to the
+ * button on its first touch (React never sees it), so starting one costs no render and
+ * an untouched button carries no extra element.
  */
 const holdMs = 150;
 
@@ -11,8 +12,7 @@ export function startRipple(event: {
   currentTarget: Element;
 }): void {
   const host = event.currentTarget as HTMLElement;
-  const layer = host.querySelector<HTMLElement>(':scope > .dv-ripple-layer');
-  if (!layer) return;
+  const layer = rippleLayer(host);
   const box = host.getBoundingClientRect();
   const centred = event.clientX === 0 && event.clientY === 0;
   const x = centred ? box.width / 2 : event.clientX - box.left;
@@ -36,4 +36,14 @@ export function startRipple(event: {
   host.addEventListener('pointerup', release);
   host.addEventListener('pointercancel', release);
   host.addEventListener('pointerleave', release);
+}
+
+function rippleLayer(host: HTMLElement): HTMLElement {
+  const found = host.querySelector<HTMLElement>(':scope > .dv-ripple-layer');
+  if (found) return found;
+  const layer = document.createElement('span');
+  layer.className = 'dv-ripple-layer';
+  layer.setAttribute('aria-hidden', 'true');
+  host.append(layer);
+  return layer;
 }
