@@ -24,9 +24,6 @@ export function _buildTheme(palette: Palette): Theme {
     typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
     components: {
       // Material Design 2 metrics where the toolkit's defaults drift from them.
-      MuiSnackbarContent: {
-        styleOverrides: { root: { minWidth: 344, maxWidth: 672 } },
-      },
       MuiDialog: {
         styleOverrides: { paper: { margin: 40, maxWidth: 560 } },
       },

@@ -24,7 +24,6 @@ export function createServices(
     bridge: new HostBridge(transport),
     lifecycle: options.lifecycle ?? documentLifecycle(win.document),
     timers: options.timers ?? browserTimers,
-    back,
     pages: new PageStack(back),
     overlays: new Overlays(back, options.scheduleOverlay),
     messages: new MessageBar(),

@@ -1,6 +1,5 @@
 import { renderToString } from 'react-dom/server';
 import type { HostBridge } from '../bridge/hostBridge';
-import type { BackStack } from '../ui/backStack';
 import { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
@@ -20,7 +19,6 @@ export function prerenderApp(): string {
     bridge: {} as HostBridge,
     lifecycle: { onResume: () => () => {} },
     timers: browserTimers,
-    back: {} as BackStack,
     pages: noPages as unknown as PageStack,
     overlays: noPages as unknown as Overlays,
     messages: new MessageBar(),

@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 import type { HostBridge } from '../bridge/hostBridge';
-import type { BackStack } from '../ui/backStack';
 import type { Lifecycle } from '../ui/lifecycle';
 import type { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
@@ -12,7 +11,6 @@ export interface Services {
   readonly bridge: HostBridge;
   readonly lifecycle: Lifecycle;
   readonly timers: Timers;
-  readonly back: BackStack;
   readonly pages: PageStack;
   readonly overlays: Overlays;
   readonly messages: MessageBar;

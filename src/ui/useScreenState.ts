@@ -1,5 +1,6 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ScreenState } from './screenState';
+import { useStore } from './useStore';
 
 /**
  * Creates a screen's state once for the component's lifetime, shows it when the
@@ -9,14 +10,11 @@ import type { ScreenState } from './screenState';
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Subscribed first (its effect is declared first), so no change made by `show` is missed.
+  useStore(state.subscribe, state.version);
   useLayoutEffect(() => {
-    const unsubscribe = state.subscribe(redraw);
     state.show();
-    return () => {
-      unsubscribe();
-      state.remove();
-    };
+    return () => state.remove();
   }, [state]);
   return state;
 }

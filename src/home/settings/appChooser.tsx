@@ -1,8 +1,8 @@
 import type { Overlays } from '../../ui/overlays';
 import type { AppSlot, InstalledApp } from '../appSlots';
-import { lazyModule } from './lazyModule';
+import { lazyModule, loadOrNothing } from './lazyModule';
 
-// The sheet's modal and its transition come from the toolkit: kept out of the first load.
+// The sheet and its list are needed only on a tap: kept out of the first load.
 const loadView = lazyModule(() => import('./AppChooserSheet'));
 
 let rehearsed = false;
@@ -32,13 +32,8 @@ export async function openAppChooser(
   slot: AppSlot,
   apps: readonly InstalledApp[],
 ): Promise<InstalledApp | undefined> {
-  let view: Awaited<ReturnType<typeof loadView>>;
-  try {
-    view = await loadView();
-  } catch {
-    // A sheet that cannot be shown closes as if dismissed.
-    return undefined;
-  }
+  const view = await loadOrNothing(loadView);
+  if (!view) return undefined;
   const { AppChooserSheet } = view;
   return overlays.open<InstalledApp>((props) => (
     <AppChooserSheet {...props} slot={slot} apps={apps} />

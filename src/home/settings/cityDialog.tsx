@@ -1,5 +1,5 @@
 import type { Overlays } from '../../ui/overlays';
-import { lazyModule } from './lazyModule';
+import { lazyModule, loadOrNothing } from './lazyModule';
 
 // The dialog and its text field come from the toolkit: kept out of the first load.
 const loadView = lazyModule(() => import('./CityDialogView'));
@@ -15,13 +15,8 @@ export async function openCityDialog(
   overlays: Overlays,
   city: string,
 ): Promise<string | undefined> {
-  let view: Awaited<ReturnType<typeof loadView>>;
-  try {
-    view = await loadView();
-  } catch {
-    // A dialog that cannot be shown closes as if dismissed.
-    return undefined;
-  }
+  const view = await loadOrNothing(loadView);
+  if (!view) return undefined;
   const { CityDialogView } = view;
   return overlays.open<string>((props) => <CityDialogView {...props} city={city} />);
 }
