@@ -1,17 +1,19 @@
 import './hostCheck.css';
-import { selectTransport } from '../bridge/selectTransport';
+import { hostRoute, transportFor } from '../bridge/selectTransport';
 import { readPageOptions, writeSearch } from './pageOptions';
 import { runHostCheck } from './runHostCheck';
-import { describeTransport } from './transportLabel';
+import { describeRoute, routeNotice } from './transportLabel';
 import { createView } from './view';
 
 const root = document.getElementById('host-check');
 if (root === null) throw new Error('host-check.html has no #host-check element');
 
 const options = readPageOptions(window.location.search);
-const transport = selectTransport(window);
+const route = hostRoute(window);
+const transport = transportFor(route);
 const view = createView(root, {
-  transport: describeTransport(transport, window.location),
+  transport: describeRoute(route),
+  notice: routeNotice(route),
   ...options,
   writeHref: writeSearch(window.location.search),
 });

@@ -7,6 +7,8 @@ import { probeSlot } from './setterSteps';
 
 export interface ViewSetup {
   transport: string;
+  /** Said above the report when the page has no way to the host. */
+  notice?: string | null;
   write: boolean;
   timeoutMs: number;
   /** Where the same check with the setters is, for a read-only run. */
@@ -49,6 +51,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
         ...term('Checked', checkedAt),
       ]),
       runAgain,
+      ...(setup.notice ? [el('p', { className: 'notice', text: setup.notice })] : []),
     ]),
     results,
   );
