@@ -1,6 +1,8 @@
 import './hostCheck.css';
 import { hostRoute, transportFor } from '../bridge/selectTransport';
+import type { Transport } from '../bridge/transport';
 import { readPageOptions, writeSearch } from './pageOptions';
+import { probeReport } from './probe/probeReport';
 import { runHostCheck } from './runHostCheck';
 import { describeRoute, routeNotice } from './transportLabel';
 import { createView } from './view';
@@ -10,18 +12,23 @@ if (root === null) throw new Error('host-check.html has no #host-check element')
 
 const options = readPageOptions(window.location.search);
 const route = hostRoute(window);
-const transport = transportFor(route);
 const view = createView(root, {
   transport: describeRoute(route),
   notice: routeNotice(route),
   ...options,
   writeHref: writeSearch(window.location.search),
 });
+let transport: Transport | null = null;
 
 async function run(): Promise<void> {
   view.showRunning();
   try {
-    view.showReport(await runHostCheck(transport, options), new Date());
+    if (options.probe) {
+      view.showReport(await probeReport(route, options), new Date());
+    } else {
+      transport ??= transportFor(route);
+      view.showReport(await runHostCheck(transport, options), new Date());
+    }
   } catch (error) {
     view.showCrash(error);
   }

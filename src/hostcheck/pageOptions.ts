@@ -1,22 +1,39 @@
+import type { FrameForm } from './probe/frameLink';
 import { defaultTimeoutMs, type HostCheckOptions } from './runHostCheck';
 
 const minTimeoutMs = 100;
 const maxTimeoutMs = 60_000;
 
-/** `?write=1` round-trips the setters; `?timeout=MS` changes the wait for each answer. */
-export function readPageOptions(search: string): Required<HostCheckOptions> {
+export interface PageOptions extends Required<HostCheckOptions> {
+  /** `?probe=1`: the malformed-input probe in place of the method checks. */
+  probe: boolean;
+  /** `?frames=text`: the web view carries frames as base64 strings. */
+  frames: FrameForm;
+}
+
+/**
+ * `?write=1` round-trips the setters; `?probe=1` sends the bad frames instead; `?timeout=MS`
+ * changes the wait for each answer; `?frames=text` is the web view's text form of frames.
+ */
+export function readPageOptions(search: string): PageOptions {
   const params = new URLSearchParams(search);
   const timeout = Number(params.get('timeout'));
   const timeoutMs =
     params.has('timeout') && Number.isInteger(timeout)
       ? Math.min(maxTimeoutMs, Math.max(minTimeoutMs, timeout))
       : defaultTimeoutMs;
-  return { write: params.get('write') === '1', timeoutMs };
+  return {
+    write: params.get('write') === '1',
+    probe: params.get('probe') === '1',
+    frames: params.get('frames') === 'text' ? 'text' : 'binary',
+    timeoutMs,
+  };
 }
 
 /** The same page with `write=1`, keeping its other parameters (such as `host`). */
 export function writeSearch(search: string): string {
   const params = new URLSearchParams(search);
   params.set('write', '1');
+  params.delete('probe');
   return `?${params.toString()}`;
 }
