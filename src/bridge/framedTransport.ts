@@ -30,7 +30,9 @@ export class FramedCalls {
     const bytes = encodeRequestFrame(id, channel, message);
     // A host may drop a larger frame unanswered, or close the connection on it: fail here.
     if (bytes.byteLength > maxFrameBytes) {
-      throw new CodecError(`a frame of ${bytes.byteLength} bytes is over the limit of ${maxFrameBytes}`);
+      throw new CodecError(
+        `a frame of ${bytes.byteLength} bytes is over the limit of ${maxFrameBytes}`,
+      );
     }
     this.#nextId++;
     const reply = new Promise<Uint8Array | null>((resolve, reject) => {
