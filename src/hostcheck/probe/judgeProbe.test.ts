@@ -4,7 +4,7 @@ import { encodeReplyFrame } from '../../bridge/frames';
 import { fromHex } from '../../bridge/hex';
 import { toBase64 } from './base64';
 import { judgeStep, type Observation } from './judgeProbe';
-import type { ProbeStep } from './probeSteps';
+import type { Expectation, ProbeStep } from './probeSteps';
 
 const buffer = (bytes: Uint8Array) => bytes.slice().buffer;
 const ok = encodeSuccessEnvelope(new Map());
@@ -16,7 +16,7 @@ const seen = (messages: unknown[], more: Partial<Observation> = {}): Observation
   timeoutMs: 500,
   ...more,
 });
-const step = (expectation: Omit<ProbeStep, 'name' | 'data'>): ProbeStep =>
+const step = (expectation: Expectation): ProbeStep =>
   ({ name: 'frame', data: new Uint8Array([0xff]), ...expectation }) as ProbeStep;
 const texts = (result: ReturnType<typeof judgeStep>) => result.findings.map((f) => f.text);
 
