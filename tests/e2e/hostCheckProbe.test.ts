@@ -1,6 +1,6 @@
 import vectors from '../../docs/wire-vectors.json' with { type: 'json' };
 import type { WireVectors } from '../../src/bridge/wireVectors/buildVectors';
-import { expect, type Page, test } from './fixtures';
+import { expect, type Page, screenshotPath, test } from './fixtures';
 
 /** The host check's malformed-input probe against the simulator, by every way it is reached. */
 
@@ -63,6 +63,7 @@ test('the simulator passes every bad frame of the vectors file over its WebSocke
   await expect(summary(page)).toHaveText(`${hostInputs.length} OK, 0 warnings, 0 failed`);
   await expect(results(page)).toHaveCount(hostInputs.length);
   await expect(results(page).first()).toContainText('must be dropped');
+  await page.screenshot({ path: screenshotPath('host-check-probe.png'), animations: 'disabled' });
   expect(sim.service.settings).toEqual(before);
   // Only reads got through: the probe changes nothing on a host that keeps the rules.
   expect(new Set(sim.calls().map((c) => c.method))).toEqual(
