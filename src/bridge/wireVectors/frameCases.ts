@@ -54,6 +54,14 @@ export const frameCases: readonly FrameCase[] = [
     ),
   },
   {
+    name: 'reply, id 3: an envelope holding 1.5, padded from the envelope’s own first byte',
+    bytes: encodeReplyFrame(3, encodeSuccessEnvelope(1.5)),
+  },
+  {
+    name: 'request, id 4: noSuchMethod {"x": 0.5}, the float64 padded from the call’s first byte',
+    bytes: encodeRequestFrame(4, channel, encodeMethodCall('noSuchMethod', { x: 0.5 })),
+  },
+  {
     name: 'reply, id 2^31: an error envelope',
     bytes: encodeReplyFrame(2 ** 31, encodeErrorEnvelope('bad_args', 'key')),
   },
