@@ -133,7 +133,7 @@ describe('H3: one reply for each readable request, with its id', () => {
 
 describe('H4: replies in any order', () => {
   test('a slow call does not hold up a later one', async () => {
-    sim.faults.set('getPrefs', { kind: 'delay', ms: 300 });
+    sim.faults.set('getPrefs', { kind: 'delay', ms: 1000 });
     client.send(requestBytes(1, 'getPrefs'));
     client.send(requestBytes(2, 'getAppMap'));
     await Promise.all([client.reply(1), client.reply(2)]);

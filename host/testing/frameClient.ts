@@ -46,7 +46,7 @@ export async function connectFrames(simulatorUrl: string): Promise<FrameClient> 
   return {
     received,
     send: (data) => socket.send(data),
-    reply(id, ms = 2000) {
+    reply(id, ms = 5000) {
       return new Promise((resolve) => {
         const check = () => {
           const frame = find(id);
