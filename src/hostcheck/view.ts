@@ -100,7 +100,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
 }
 
 const probeNote =
-  'Each frame is one of the host inputs of docs/wire-vectors.json, followed by a good getPermissionStatus call. H1 to H18 are the host rules in docs/host-bridge.md, section 8. Only read calls are sent: no setting changes.';
+  'Each frame is one of the host inputs of docs/wire-vectors.json, followed by a good getPermissionStatus call. H1 to H18 are the host rules in docs/host-bridge.md, section 9. Only read calls are sent: no setting changes.';
 
 function term(name: string, value: HTMLElement): HTMLElement[] {
   return [el('dt', { text: name }), value];

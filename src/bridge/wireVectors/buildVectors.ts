@@ -68,7 +68,7 @@ export type HostInputVector = { name: string; hex: string; base64: string } & Ho
 
 const about =
   'Golden vectors of the Dravik Voice host bridge, generated from the app\u2019s codec by `npm run vectors`. ' +
-  'The notation and what each section asks of an implementation: docs/host-bridge.md, sections 8 and 9.';
+  'The notation and what each section asks of an implementation: docs/host-bridge.md, sections 9 and 10.';
 
 const clean = (hex: string) => toHex(fromHex(hex));
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');

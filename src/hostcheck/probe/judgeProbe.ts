@@ -28,7 +28,7 @@ const expectations: Readonly<Record<ProbeStep['expect'], string>> = {
   answer: 'must be answered, the id as sent',
 };
 
-/** Judges one probe frame by the host rules of docs/host-bridge.md (section 8). */
+/** Judges one probe frame by the host rules of docs/host-bridge.md (section 9). */
 export function judgeStep(step: ProbeStep, form: FrameForm, seen: Observation): CheckResult {
   const messages = seen.messages.map((data) => readMessage(data, form));
   const seconds = `${seen.timeoutMs / 1000} s`;
