@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocketServer } from 'ws';
 import {
   decodeEnvelope,
@@ -24,6 +24,7 @@ import type { WireVectors } from '../src/bridge/wireVectors/buildVectors';
 import { writeValue } from '../src/bridge/wireVectors/notation';
 import { replyFrame, serveBridgeConnection } from './bridgeSocket';
 import { type Simulator, startSimulator } from './server';
+import { defaultSettings } from './settings';
 import { connectFrames, type FrameClient } from './testing/frameClient';
 
 /**
@@ -40,17 +41,22 @@ let sim: Simulator;
 let client: FrameClient;
 let nextId = 1;
 
-beforeEach(async () => {
+// One simulator for the file, a fresh connection (a fresh session) for each test.
+beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'dravik-rules-'));
   sim = await startSimulator({ port: 0, dataDir, distDir: join(dataDir, 'dist'), log: () => {} });
-  client = await connectFrames(sim.url);
-  nextId = 1;
 });
-afterEach(async () => {
-  client.close();
+afterAll(async () => {
   await sim.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
+beforeEach(async () => {
+  sim.faults.clear();
+  sim.service.replaceSettings(defaultSettings());
+  client = await connectFrames(sim.url);
+  nextId = 1;
+});
+afterEach(() => client.close());
 
 /**
  * A call whose arguments are `hex` as written: getWeatherCity ignores its arguments, and its
