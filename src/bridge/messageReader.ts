@@ -213,6 +213,9 @@ export class Reader {
   /** A fresh, aligned copy of a typed list's little-endian elements. */
   private elements(width: number): ArrayBuffer {
     const n = this.size();
+    // A peer writer leaves out the padding of an empty list; where that padding would run
+    // past the end of the message, the list is read without it.
+    if (n === 0 && (width - (this.pos % width)) % width > this.remaining) return new ArrayBuffer(0);
     this.align(width);
     if (n * width > this.remaining) {
       throw new CodecError(`size ${n} at byte ${this.pos} reaches past the end of the message`);
