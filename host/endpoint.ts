@@ -7,7 +7,7 @@ import {
 import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { type Fault, type FaultTable, formatFault } from './faults';
 import { describeValue, toPlain } from './plainValue';
-import { HostArgumentError, type HostService } from './service';
+import { HostArgumentError, type HostService, HostStorageError } from './service';
 
 /** What a transport hands the host: a channel and an encoded call; back comes an envelope or null. */
 export type Endpoint = (channel: string, message: Uint8Array) => Promise<Uint8Array | null>;
@@ -70,10 +70,10 @@ export function createEndpoint(
       const result = service.call(method, args);
       return finish(`ok ${describeValue(result)}${suffix}`, encodeSuccessEnvelope(result));
     } catch (error) {
-      if (error instanceof HostArgumentError) {
+      if (error instanceof HostArgumentError || error instanceof HostStorageError) {
         return finish(
-          `bad_args: ${error.message}${suffix}`,
-          encodeErrorEnvelope('bad_args', error.message),
+          `${error.code}: ${error.message}${suffix}`,
+          encodeErrorEnvelope(error.code, error.message),
         );
       }
       const reason = error instanceof Error ? error.message : String(error);

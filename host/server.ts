@@ -21,6 +21,7 @@ import type { PermissionPolicy, PermissionState } from './permissions';
 import { HostService } from './service';
 import { defaultSettings, type HostSettings } from './settings';
 import { sendText, serveStatic } from './staticFiles';
+import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
 
 export interface SimulatorOptions {
@@ -80,7 +81,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     apps: options.apps,
   } as const;
 
+  const storage = new StorageStatus(store.file, log);
   const service = new HostService({
+    saveSettings: (settings) => storage.track(() => store.save(settings)),
     settings: startSettings,
     permissions: start.permissions,
     policy: start.policy,
@@ -93,19 +96,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
   const calls: CallRecord[] = [];
   const events = new ControlEvents();
-  const save = () => {
+  if (options.settings !== undefined) {
     try {
-      store.save(service.settings);
-    } catch (error) {
-      log(`Could not save the settings to ${store.file}: ${(error as Error).message}`);
+      storage.track(() => store.save(service.settings));
+    } catch {
+      // Logged and shown on the control page; the simulator still starts.
     }
-  };
-  if (options.settings !== undefined) save();
-  service.onChange((change) => {
-    if (change === 'settings') save();
-    events.notify();
-  });
+  }
+  service.onChange(() => events.notify());
   faults.onChange(() => events.notify());
+  storage.onChange(() => events.notify());
 
   const endpoint = createEndpoint(service, faults, log, (call) => {
     calls.push(call);
@@ -133,9 +133,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       for (const socket of open) socket.terminate();
       return open.length;
     },
+    storage: () => storage.snapshot(),
     reset() {
-      service.cancelPendingAnswers();
+      // First, so that a store that fails leaves everything as it was.
       service.replaceSettings(defaultSettings());
+      service.cancelPendingAnswers();
       service.setPermissions({
         mic: false,
         overlay: false,
