@@ -20,10 +20,11 @@ export type ConnectionLimits = Pick<
  * is done, so a slow method never holds up the others. Frames that cannot be read are
  * dropped and the connection stays up.
  *
- * A client that does not read its replies is stopped from sending more: past
- * `sendPauseBytes` of unsent replies the simulator stops reading from it until they
- * drain to half of that, and past `sendLimitBytes` it closes the connection. A call that
- * finds `waitingCalls` calls of its connection still unanswered gets the error "busy".
+ * A client that does not read its replies is not read from either: past
+ * `sendPauseBytes` of unsent replies the simulator stops taking its frames (those
+ * already received wait, the socket is paused) until the replies drain to half of that,
+ * and past `sendLimitBytes` it closes the connection. A call that finds `waitingCalls`
+ * calls of its connection still unanswered gets the error "busy".
  */
 export function serveBridgeConnection(
   socket: WebSocket,
@@ -34,9 +35,31 @@ export function serveBridgeConnection(
   let waiting = 0;
   let refused = 0;
   let pausedOnce = false;
+  // Frames received while paused, taken one per turn of the event loop once resumed.
+  let backlog: RawData[] = [];
+  let draining = false;
+
+  const drainBacklog = () => {
+    if (draining) return;
+    draining = true;
+    const step = () => {
+      const next =
+        socket.isPaused || socket.readyState !== socket.OPEN ? undefined : backlog.shift();
+      if (next === undefined) {
+        draining = false;
+        return;
+      }
+      take(next);
+      setImmediate(step);
+    };
+    setImmediate(step);
+  };
 
   const resumeWhenDrained = () => {
-    if (socket.isPaused && socket.bufferedAmount <= limits.sendPauseBytes / 2) socket.resume();
+    if (socket.isPaused && socket.bufferedAmount <= limits.sendPauseBytes / 2) {
+      socket.resume();
+      drainBacklog();
+    }
   };
 
   const send = (frame: Uint8Array) => {
@@ -46,6 +69,7 @@ export function serveBridgeConnection(
       log(
         `bridge: closed a connection that does not read its replies (${unsent} bytes unsent, limit ${limits.sendLimitBytes})`,
       );
+      backlog = [];
       socket.terminate();
       return;
     }
@@ -61,11 +85,7 @@ export function serveBridgeConnection(
     }
   };
 
-  socket.on('message', (data: RawData, isBinary: boolean) => {
-    if (!isBinary) {
-      log('bridge: dropped a text frame (only binary frames are used)');
-      return;
-    }
+  const take = (data: RawData) => {
     let frame: ReturnType<typeof decodeRequestFrame>;
     try {
       frame = decodeRequestFrame(toBytes(data));
@@ -95,6 +115,15 @@ export function serveBridgeConnection(
       waiting--;
       log(`bridge: call ${frame.id} failed: ${String(error)}`);
     });
+  };
+
+  socket.on('message', (data: RawData, isBinary: boolean) => {
+    if (!isBinary) {
+      log('bridge: dropped a text frame (only binary frames are used)');
+      return;
+    }
+    if (socket.isPaused || backlog.length > 0) backlog.push(data);
+    else take(data);
   });
   socket.on('error', (error) => log(`bridge: connection error: ${error.message}`));
 }
