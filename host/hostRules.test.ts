@@ -23,6 +23,7 @@ import { bridgeChannelName } from '../src/bridge/hostMethods';
 import type { WireVectors } from '../src/bridge/wireVectors/buildVectors';
 import { writeValue } from '../src/bridge/wireVectors/notation';
 import { replyFrame, serveBridgeConnection } from './bridgeSocket';
+import { defaultLimits } from './limits';
 import { type Simulator, startSimulator } from './server';
 import { defaultSettings } from './settings';
 import { connectFrames, type FrameClient } from './testing/frameClient';
@@ -208,6 +209,7 @@ describe('H7: frames are at most 1 MiB', () => {
         socket,
         async () => encodeSuccessEnvelope('x'.repeat(maxFrameBytes)),
         () => {},
+        defaultLimits,
       ),
     );
     const port = (server.address() as { port: number }).port;
