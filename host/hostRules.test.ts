@@ -360,7 +360,9 @@ describe('H16: a reader takes every value and every decode-only form', () => {
 });
 
 describe('H17: what a host may refuse, the simulator reads as the app does', () => {
-  test.each(vectors.appReaderLeniencies.map((v) => [v.name, v] as const))('%s', async (_n, v) => {
+  // A message of zero bytes cannot stand as a call's arguments: only the value reader has it.
+  const carried = vectors.appReaderLeniencies.filter((v) => v.hex !== '');
+  test.each(carried.map((v) => [v.name, v] as const))('%s', async (_n, v) => {
     const id = nextId++;
     client.send(callCarrying(id, v.hex));
     expect(envelopeOf(await client.reply(id))).toBeInstanceOf(Map);

@@ -109,6 +109,17 @@ export const appLeniencyCases: readonly DecodeCase[] = [
     value: { largeint: String(2n ** 64n) },
   },
   {
+    name: 'an empty Int32List without its padding, at the end of the message',
+    hex: '09 00',
+    value: { int32list: [] },
+  },
+  {
+    name: 'an empty Float64List without its padding, at the end of a list',
+    hex: '0c 02 01 0b 00',
+    value: list(bool(true), { float64list: [] }),
+  },
+  { name: 'a message of zero bytes, read as null', hex: '', value: nul },
+  {
     name: 'padding bytes that are not zero',
     hex: '06 ffffffffffffff 000000000000f83f',
     value: f64(1.5),
