@@ -82,7 +82,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: preactForReact } : {},
   plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
-    target: 'chrome117',
+    target: 'chrome92',
     // The head unit's web view preloads modules natively.
     modulePreload: { polyfill: false },
     outDir: 'dist',
