@@ -270,3 +270,24 @@ test.describe('permission screen', () => {
     ).toEqual(['mic', 'overlay']);
   });
 });
+
+test.describe('host check page', () => {
+  test('checks the host through the injected object and says which frames it used', async ({
+    page,
+    sim,
+    webview,
+  }) => {
+    await page.goto(`${sim.url}host-check.html`);
+    await expect
+      .poll(() => attributeOf(page, '#host-check', 'data-state'), { timeout: 15_000 })
+      .toBe('done');
+    expect(await textOf(page, '.summary')).toBe('5 OK, 0 warnings, 0 failed');
+    expect(await textOf(page, '.transport')).toBe('injected host object (dravikVoiceHost)');
+    expect(await textOf(page, '.frames')).toBe(
+      webview === 'text'
+        ? 'text: base64 strings (the page was opened with ?frames=text)'
+        : 'binary: ArrayBuffers',
+    );
+    await screen(page, 'host-check');
+  });
+});

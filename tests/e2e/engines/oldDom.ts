@@ -44,7 +44,11 @@ function findBox(page: Page, target: Target): Promise<Box | null> {
       return style.visibility === 'visible' && element.getClientRects().length > 0;
     });
     if (found === undefined) return null;
-    found.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    // Only when needed: on old engines it also moves where Tab starts from.
+    const seen = found.getBoundingClientRect();
+    if (seen.top < 0 || seen.left < 0 || seen.bottom > innerHeight || seen.right > innerWidth) {
+      found.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
     const rect = found.getBoundingClientRect();
     return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
   }, target);
