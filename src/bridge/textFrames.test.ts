@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { decodeTextFrame, encodeTextFrame, frameFormOf } from './textFrames';
 
@@ -70,6 +71,34 @@ describe('text frames', () => {
     ['unused bits set before "="', 'Zm9='],
   ])('%s is refused', (_name, text) => {
     expect(decodeTextFrame(text)).toBeNull();
+  });
+});
+
+describe('text frames against a reference encoder', () => {
+  const reference = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+  test('any bytes: the standard base64 of exactly them, and back', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        const text = encodeTextFrame(bytes);
+        expect(text).toBe(reference(bytes));
+        expect(Array.from(decodeTextFrame(text) ?? [])).toEqual(Array.from(bytes));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('any text over the alphabet and "=": taken exactly when it is the one form of its bytes', () => {
+    const char = fc.constantFrom(...'AQgw/+Zz09='.split(''));
+    fc.assert(
+      fc.property(fc.array(char, { maxLength: 16 }), (chars) => {
+        const text = chars.join('');
+        const bytes = decodeTextFrame(text);
+        if (bytes === null) expect(reference(Buffer.from(text, 'base64'))).not.toBe(text);
+        else expect(reference(bytes)).toBe(text);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

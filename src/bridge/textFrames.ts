@@ -20,24 +20,46 @@ export function encodeTextFrame(bytes: Uint8Array): string {
 }
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const shape = /^[A-Za-z0-9+/]*={0,2}$/;
+const invalid = 0xff;
+const sextets = new Uint8Array(128).fill(invalid);
+for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
+
+function sextet(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code < 128 ? (sextets[code] ?? invalid) : invalid;
+}
 
 /**
  * The bytes a text frame carries, or null when `data` is not a string of padded base64:
  * a character outside the alphabet (a line break too), missing or extra padding, or unused
  * bits of the last character that are not zero (an encoder always writes them as zero, so
- * every frame has exactly one text form). The browser's own decoder is lenient on all of
- * these, so the text is checked first.
+ * every frame has exactly one text form). Checked while decoding, in one pass: the
+ * browser's own `atob` is lenient on all of these, and no faster with the check in front.
  */
 export function decodeTextFrame(data: unknown): Uint8Array | null {
-  if (typeof data !== 'string' || data.length % 4 !== 0 || !shape.test(data)) return null;
+  if (typeof data !== 'string' || data.length % 4 !== 0) return null;
   const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
-  if (padding > 0) {
-    const last = alphabet.indexOf(data.charAt(data.length - padding - 1));
-    if ((last & (padding === 2 ? 0x0f : 0x03)) !== 0) return null;
+  const bytes = new Uint8Array((data.length / 4) * 3 - padding);
+  const whole = padding === 0 ? data.length : data.length - 4;
+  let out = 0;
+  for (let at = 0; at < whole; at += 4) {
+    const a = sextet(data, at);
+    const b = sextet(data, at + 1);
+    const c = sextet(data, at + 2);
+    const d = sextet(data, at + 3);
+    if ((a | b | c | d) > 63) return null;
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = bits >> 16;
+    bytes[out++] = (bits >> 8) & 0xff;
+    bytes[out++] = bits & 0xff;
   }
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (padding === 0) return bytes;
+  const a = sextet(data, whole);
+  const b = sextet(data, whole + 1);
+  const c = padding === 1 ? sextet(data, whole + 2) : 0;
+  if ((a | b | c) > 63) return null;
+  if (padding === 2 ? (b & 0x0f) !== 0 : (c & 0x03) !== 0) return null;
+  bytes[out++] = (a << 2) | (b >> 4);
+  if (padding === 1) bytes[out] = ((b & 0x0f) << 4) | (c >> 2);
   return bytes;
 }
