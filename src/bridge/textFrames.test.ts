@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { encodeMessage, encodeMethodCall } from './codec';
+import { decodeReplyFrame, encodeRequestFrame } from './frames';
 import { decodeTextFrame, encodeTextFrame, frameFormOf } from './textFrames';
 
 const bytesOf = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -72,6 +74,26 @@ describe('text frames', () => {
   ])('%s is refused', (_name, text) => {
     expect(decodeTextFrame(text)).toBeNull();
   });
+});
+
+// The worked example of docs/host-bridge.md, section 8.
+test('a getPrefs call and its answer, as the wire format page gives them', () => {
+  const request = encodeRequestFrame(1, 'dravik_voice/bridge', encodeMethodCall('getPrefs'));
+  expect(encodeTextFrame(request)).toBe(
+    'DAQDAAAAAAMBAAAABxNkcmF2aWtfdm9pY2UvYnJpZGdlCAsHCGdldFByZWZzAA==',
+  );
+  const reply = decodeTextFrame(
+    'DAMDAQAAAAMBAAAACEkADQMHF3ZvaWNlX2Fzc2lzdGFudF9lbmFibGVkAQcZdm9pY2Vfd2FrZV9waHJhc2VfZW5hYmxlZAIHCHVpX3RoZW1lBwRkYXJr',
+  );
+  if (reply === null) throw new Error('the example reply does not decode');
+  const frame = decodeReplyFrame(reply);
+  expect(frame.id).toBe(1);
+  const answer = new Map<string, unknown>([
+    ['voice_assistant_enabled', true],
+    ['voice_wake_phrase_enabled', false],
+    ['ui_theme', 'dark'],
+  ]);
+  expect(Array.from(frame.reply ?? [])).toEqual([0, ...encodeMessage(answer)]);
 });
 
 describe('text frames against a reference encoder', () => {
