@@ -249,7 +249,7 @@ test.describe('permission screen', () => {
     sim,
   }) => {
     await openApp(page, sim);
-    await expect.poll(() => textOf(page, 'h1')).toBe('Разрешения ассистента');
+    await expect.poll(() => textOf(page, '.dv-perm-title')).toBe('Разрешения ассистента');
     await settle(page);
     await screen(page, 'permissions');
     await expect
@@ -268,6 +268,31 @@ test.describe('permission screen', () => {
         .filter((call) => call.method === 'openPermission')
         .map((call) => (call.args as { key: string }).key),
     ).toEqual(['mic', 'overlay']);
+  });
+});
+
+test.describe('permission page over the home screen', () => {
+  test.use({ simOptions: { policy: 'manual', permissions: { mic: false, overlay: false } } });
+
+  // Chromium 92 knows no `inert`: the layer below must still take no focus.
+  test('the keyboard never reaches the home screen below it', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await tap(page, { selector: 'button', text: 'Продолжить без полной проверки' });
+    await tap(page, { selector: '.dv-perm-badge' });
+    await expect.poll(() => textOf(page, '.dv-perm-title')).toBe('Разрешения ассистента');
+    const reached: string[] = [];
+    for (let step = 0; step < 8; step++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (focused === null || focused === document.body) return 'page';
+          return focused.closest('.dv-home') === null ? 'permission page' : 'home screen';
+        }),
+      );
+    }
+    expect(reached).toContain('permission page');
+    expect(reached).not.toContain('home screen');
   });
 });
 
