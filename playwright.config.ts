@@ -54,6 +54,7 @@ export default defineConfig<EngineOptions>({
     { name: 'chromium', testIgnore: 'engines/**' },
     engine('chromium-92 text', 'text', 'chromium-92'),
     engine('chromium-103 text', 'text', 'chromium-103'),
+    engine('chromium-117 text', 'text', 'chromium-117'),
     engine('current text', 'text'),
     engine('current binary', 'binary'),
   ],

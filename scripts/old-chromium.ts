@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 /** The old Chromium builds the app is tried on: npm aliases of @sparticuz/chromium. */
-export const oldChromiums = ['chromium-92', 'chromium-103'] as const;
+export const oldChromiums = ['chromium-92', 'chromium-103', 'chromium-117'] as const;
 export type OldChromium = (typeof oldChromiums)[number];
 
 const cacheDir = resolve('.cache/old-chromium');
