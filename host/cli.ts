@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadAppsFile } from './appsFile';
 import { parseFaultSpec } from './faults';
+import { limitOptionSpecs, limitsFromOptions, limitUsage } from './limitOptions';
 import { isPermissionPolicy, permissionPolicies } from './permissions';
 import type { SimulatorOptions } from './server';
 import { isWebViewMode, webViewModes } from './webview';
@@ -24,7 +25,7 @@ Options:
   --webview MODE        serve the app as the head unit's web view hosts it: an injected
                         dravikVoiceHost carrying strings (text, the page opened with
                         frames=text) or ArrayBuffers (binary)
-  --help                show this text
+${limitUsage}  --help                show this text
 `;
 
 export class CliError extends Error {
@@ -82,6 +83,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
       throw new CliError((error as Error).message);
     }
   }
+  try {
+    const limits = limitsFromOptions(values);
+    if (limits !== undefined) options.limits = limits;
+  } catch (error) {
+    throw new CliError((error as Error).message);
+  }
   return options;
 }
 
@@ -101,6 +108,7 @@ function parse(argv: readonly string[]) {
       'allow-origin': { type: 'string', multiple: true },
       webview: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
+      ...limitOptionSpecs,
     },
   });
 }
