@@ -1,17 +1,19 @@
 import { type InjectedHost, InjectedHostTransport } from './injectedHostTransport';
+import { type FrameForm, frameFormOf } from './textFrames';
 import type { Transport } from './transport';
 import { type WebSocketConstructor, WebSocketTransport } from './webSocketTransport';
 
 /** How a page reaches the host, decided once at start-up. */
 export type HostRoute =
-  | { readonly kind: 'injected'; readonly host: InjectedHost }
+  | { readonly kind: 'injected'; readonly host: InjectedHost; readonly frames: FrameForm }
   | { readonly kind: 'socket'; readonly url: string }
   | { readonly kind: 'none'; readonly reason: string };
 
 type HostGlobals = Window & { dravikVoiceHost?: unknown; WebSocket?: WebSocketConstructor };
 
 /**
- * The injected host object when the web view provides one, and then nothing else; otherwise
+ * The injected host object when the web view provides one, and then nothing else, with text
+ * frames when the page was opened with `frames=text`; otherwise
  * a WebSocket to the page's `host` query parameter (a ws: or wss: address on this machine or
  * on the page's own host), or to `/host` on the page's own origin when that origin is this
  * machine. A page from anywhere else without the object opens no connection at all: on the
@@ -19,7 +21,9 @@ type HostGlobals = Window & { dravikVoiceHost?: unknown; WebSocket?: WebSocketCo
  */
 export function hostRoute(win: Window = window): HostRoute {
   const host = (win as HostGlobals).dravikVoiceHost;
-  if (isInjectedHost(host)) return { kind: 'injected', host };
+  if (isInjectedHost(host)) {
+    return { kind: 'injected', host, frames: frameFormOf(win.location.search) };
+  }
   const url = hostSocketUrl(win.location);
   if (url !== null) return { kind: 'socket', url };
   return { kind: 'none', reason: noHostReason(win.location) };
@@ -32,7 +36,7 @@ export function selectTransport(win: Window = window): Transport {
 export function transportFor(route: HostRoute, webSocket?: WebSocketConstructor): Transport {
   switch (route.kind) {
     case 'injected':
-      return new InjectedHostTransport(route.host);
+      return new InjectedHostTransport(route.host, route.frames);
     case 'socket':
       return new WebSocketTransport(route.url, webSocket);
     case 'none':

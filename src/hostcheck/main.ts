@@ -4,7 +4,7 @@ import type { Transport } from '../bridge/transport';
 import { readPageOptions, writeSearch } from './pageOptions';
 import { probeReport } from './probe/probeReport';
 import { runHostCheck } from './runHostCheck';
-import { describeRoute, routeNotice } from './transportLabel';
+import { describeFrames, describeRoute, routeNotice } from './transportLabel';
 import { createView } from './view';
 
 const root = document.getElementById('host-check');
@@ -14,6 +14,7 @@ const options = readPageOptions(window.location.search);
 const route = hostRoute(window);
 const view = createView(root, {
   transport: describeRoute(route),
+  frames: describeFrames(route),
   notice: routeNotice(route),
   ...options,
   writeHref: writeSearch(window.location.search),

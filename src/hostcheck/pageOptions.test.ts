@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { readPageOptions, writeSearch } from './pageOptions';
 
-const plain = { write: false, probe: false, frames: 'binary', timeoutMs: 5000 };
+const plain = { write: false, probe: false, timeoutMs: 5000 };
 
 test.for([
   { search: '', ...plain },
@@ -13,8 +13,7 @@ test.for([
   { search: '?timeout=soon&write=1', ...plain, write: true },
   { search: '?probe=1', ...plain, probe: true },
   { search: '?probe=yes', ...plain },
-  { search: '?probe=1&frames=text', ...plain, probe: true, frames: 'text' },
-  { search: '?frames=binary', ...plain },
+  { search: '?probe=1&frames=text', ...plain, probe: true },
 ])('$search', ({ search, ...options }) => {
   expect(readPageOptions(search)).toEqual(options);
 });

@@ -1,4 +1,3 @@
-import type { FrameForm } from './probe/frameLink';
 import { defaultTimeoutMs, type HostCheckOptions } from './runHostCheck';
 
 const minTimeoutMs = 100;
@@ -7,13 +6,11 @@ const maxTimeoutMs = 60_000;
 export interface PageOptions extends Required<HostCheckOptions> {
   /** `?probe=1`: the malformed-input probe in place of the method checks. */
   probe: boolean;
-  /** `?frames=text`: the web view carries frames as base64 strings. */
-  frames: FrameForm;
 }
 
 /**
  * `?write=1` round-trips the setters; `?probe=1` sends the bad frames instead; `?timeout=MS`
- * changes the wait for each answer; `?frames=text` is the web view's text form of frames.
+ * changes the wait for each answer. (`?frames=text` is read with the host's route.)
  */
 export function readPageOptions(search: string): PageOptions {
   const params = new URLSearchParams(search);
@@ -25,7 +22,6 @@ export function readPageOptions(search: string): PageOptions {
   return {
     write: params.get('write') === '1',
     probe: params.get('probe') === '1',
-    frames: params.get('frames') === 'text' ? 'text' : 'binary',
     timeoutMs,
   };
 }

@@ -26,6 +26,7 @@ function setup() {
   document.body.replaceChildren(root);
   const view = createView(root, {
     transport: 'WebSocket ws://127.0.0.1:8787/host',
+    frames: 'binary: ArrayBuffers',
     write: false,
     timeoutMs: 5000,
     writeHref: '?host=ws%3A%2F%2Fx&write=1',
@@ -72,6 +73,7 @@ test('a page with no way to the host says plainly that no host object was inject
   document.body.replaceChildren(root);
   createView(root, {
     transport: describeRoute(route),
+    frames: 'binary: ArrayBuffers',
     notice: routeNotice(route),
     write: false,
     timeoutMs: 5000,

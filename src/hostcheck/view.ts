@@ -7,6 +7,8 @@ import { probeSlot } from './setterSteps';
 
 export interface ViewSetup {
   transport: string;
+  /** The frame form: binary, or text where the web view passes strings only. */
+  frames: string;
   /** Said above the report when the page has no way to the host. */
   notice?: string | null;
   write: boolean;
@@ -50,6 +52,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
       summary,
       el('dl', { className: 'meta' }, [
         ...term('Transport', el('dd', { className: 'transport', text: setup.transport })),
+        ...term('Frames', el('dd', { className: 'frames', text: setup.frames })),
         ...term('Mode', el('dd', { text: mode })),
         ...term('Timeout', el('dd', { text: `${setup.timeoutMs / 1000} s per call` })),
         ...term('Checked', checkedAt),

@@ -16,43 +16,6 @@ async function openProbe(page: Page, url: string) {
 const summary = (page: Page) => page.getByRole('status');
 const results = (page: Page) => page.locator('li.result');
 
-/**
- * A stand-in for the head unit's injected object: frames carried over a socket to the
- * simulator. With `text`, as in a web view without ArrayBuffer messages: every frame is a
- * base64 string both ways, and a string that is not padded base64 is dropped.
- */
-async function injectHost(page: Page, socketUrl: string, text: boolean) {
-  await page.addInitScript(
-    ({ url, text }) => {
-      const socket = new WebSocket(url);
-      socket.binaryType = 'arraybuffer';
-      const waiting: ArrayBuffer[] = [];
-      const padded = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-      const send = (data: ArrayBuffer) => {
-        if (socket.readyState === WebSocket.OPEN) socket.send(data);
-        else waiting.push(data);
-      };
-      const host = Object.assign(new EventTarget(), {
-        postMessage(data: ArrayBuffer | string) {
-          if (!text) return send(data as ArrayBuffer);
-          if (typeof data !== 'string' || !padded.test(data)) return;
-          send(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer);
-        },
-      });
-      socket.addEventListener('open', () => {
-        for (const data of waiting.splice(0)) socket.send(data);
-      });
-      socket.addEventListener('message', (event) => {
-        const bytes = new Uint8Array(event.data as ArrayBuffer);
-        const data = text ? btoa(String.fromCharCode(...bytes)) : event.data;
-        host.dispatchEvent(new MessageEvent('message', { data }));
-      });
-      Object.assign(window, { dravikVoiceHost: host });
-    },
-    { url: socketUrl, text },
-  );
-}
-
 test('the simulator passes every bad frame of the vectors file over its WebSocket', async ({
   page,
   sim,
@@ -72,21 +35,27 @@ test('the simulator passes every bad frame of the vectors file over its WebSocke
   expect(pageErrors).toEqual([]);
 });
 
-test.describe('through the injected host object', () => {
-  for (const { frames, count } of [
-    { frames: 'binary', count: hostInputs.length },
-    { frames: 'text', count: hostInputs.length + textHostInputs.length },
-  ]) {
-    test(`${frames} frames: every frame passes`, async ({ page, sim, pageErrors }) => {
-      await injectHost(page, `${sim.url.replace('http:', 'ws:')}host`, frames === 'text');
-      const query = frames === 'text' ? '&frames=text' : '';
-      await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000${query}`);
+for (const { webview, count } of [
+  { webview: 'binary', count: hostInputs.length },
+  { webview: 'text', count: hostInputs.length + textHostInputs.length },
+] as const) {
+  test.describe(`through the simulated web view's injected object, ${webview} frames`, () => {
+    test.use({ simOptions: { webview } });
+
+    test('every frame passes', async ({ page, sim, pageErrors }) => {
+      // In text mode the simulator opens the page with ?frames=text, as the activity does.
+      await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
       await expect(page.locator('.transport')).toHaveText('injected host object (dravikVoiceHost)');
+      await expect(page.locator('.frames')).toHaveText(
+        webview === 'text'
+          ? 'text: base64 strings (the page was opened with ?frames=text)'
+          : 'binary: ArrayBuffers',
+      );
       await expect(summary(page)).toHaveText(`${count} OK, 0 warnings, 0 failed`);
       expect(pageErrors).toEqual([]);
     });
-  }
-});
+  });
+}
 
 test.describe('a host that breaks a rule', () => {
   test.use({ simOptions: { faults: ['getPermissionStatus=delay:3000'] } });

@@ -1,9 +1,6 @@
 import type { InjectedHost } from '../../bridge/injectedHostTransport';
 import type { WebSocketConstructor } from '../../bridge/webSocketTransport';
 
-/** How frames travel on the link: ArrayBuffers, or base64 strings (`?frames=text`). */
-export type FrameForm = 'binary' | 'text';
-
 /**
  * Frames to and from the host exactly as given, without ids or matching: the probe sends
  * frames the app never would and looks at every message that comes back.

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { encodeErrorEnvelope, encodeMessage, encodeSuccessEnvelope } from '../../bridge/codec';
 import { encodeReplyFrame } from '../../bridge/frames';
 import { fromHex } from '../../bridge/hex';
-import { toBase64 } from './base64';
+import { encodeTextFrame } from '../../bridge/textFrames';
 import { judgeStep, type Observation } from './judgeProbe';
 import type { Expectation, ProbeStep } from './probeSteps';
 
@@ -88,13 +88,13 @@ describe('judging one probe frame', () => {
   });
 
   test('on a text link a reply must be padded base64', () => {
-    const unpadded = toBase64(encodeReplyFrame(1, ok)).replace(/=+$/, '');
+    const unpadded = encodeTextFrame(encodeReplyFrame(1, ok)).replace(/=+$/, '');
     const result = judgeStep(step({ expect: 'drop' }), 'text', seen([unpadded]));
     expect(texts(result)[0]).toMatch(/^sent a text frame that is not padded base64: .* \(H13\)$/);
     const good = judgeStep(
       step({ expect: 'drop' }),
       'text',
-      seen([toBase64(encodeReplyFrame(1, ok))]),
+      seen([encodeTextFrame(encodeReplyFrame(1, ok))]),
     );
     expect(good.verdict).toBe('ok');
   });

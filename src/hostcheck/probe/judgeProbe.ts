@@ -2,10 +2,10 @@ import { CodecError, decodeEnvelope } from '../../bridge/codec';
 import { PlatformException } from '../../bridge/errors';
 import { decodeReplyFrame, type ReplyFrame } from '../../bridge/frames';
 import { toHex } from '../../bridge/hex';
+import type { FrameForm } from '../../bridge/textFrames';
+import { decodeTextFrame } from '../../bridge/textFrames';
 import { type Finding, failure, info, verdictOf, warning } from '../findings';
 import type { CheckResult } from '../report';
-import { fromBase64 } from './base64';
-import type { FrameForm } from './frameLink';
 import type { ProbeStep } from './probeSteps';
 
 /** What came back after one probe frame and the good call sent right behind it. */
@@ -195,7 +195,7 @@ function readMessage(data: unknown, form: FrameForm): Message {
         text: 'answered with a string on a binary link: a host answers each frame in the form it came in (H13)',
       };
     }
-    const decoded = fromBase64(data);
+    const decoded = decodeTextFrame(data);
     if (decoded === null) {
       return {
         kind: 'problem',

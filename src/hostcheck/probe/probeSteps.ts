@@ -1,6 +1,6 @@
 import { hostInputs, textHostInputs } from '../../../docs/wire-vectors.json';
 import { fromHex } from '../../bridge/hex';
-import type { FrameForm } from './frameLink';
+import type { FrameForm } from '../../bridge/textFrames';
 
 /** What a host must do with a frame, by the host rules. */
 export type Expectation =

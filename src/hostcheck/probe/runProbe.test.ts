@@ -5,9 +5,10 @@ import { FaultTable } from '../../../host/faults';
 import { HostService } from '../../../host/service';
 import { encodeErrorEnvelope } from '../../bridge/codec';
 import { decodeRequestFrame, encodeReplyFrame } from '../../bridge/frames';
+import type { FrameForm } from '../../bridge/textFrames';
+import { decodeTextFrame, encodeTextFrame } from '../../bridge/textFrames';
 import { summaryLine } from '../report';
-import { fromBase64, toBase64 } from './base64';
-import { type FrameForm, injectedLink } from './frameLink';
+import { injectedLink } from './frameLink';
 import { probeSteps } from './probeSteps';
 import { runProbe } from './runProbe';
 
@@ -29,7 +30,7 @@ class RuleHost extends EventTarget {
   }
 
   postMessage(data: ArrayBuffer | string): void {
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(data);
+    const bytes = typeof data === 'string' ? decodeTextFrame(data) : new Uint8Array(data);
     if (bytes === null || (typeof data === 'string') !== (this.form === 'text')) return;
     let frame: ReturnType<typeof decodeRequestFrame>;
     try {
@@ -53,7 +54,7 @@ class RuleHost extends EventTarget {
 
   #post(bytes: Uint8Array): void {
     const text = this.form === 'text' && this.misbehaviour !== 'binary-replies';
-    const data = text ? toBase64(bytes) : bytes.slice().buffer;
+    const data = text ? encodeTextFrame(bytes) : bytes.slice().buffer;
     setTimeout(() => this.dispatchEvent(new MessageEvent('message', { data })), 0);
   }
 }

@@ -1,10 +1,11 @@
 import { encodeMethodCall } from '../../bridge/codec';
 import { encodeRequestFrame } from '../../bridge/frames';
 import { bridgeChannelName } from '../../bridge/hostMethods';
+import type { FrameForm } from '../../bridge/textFrames';
+import { encodeTextFrame } from '../../bridge/textFrames';
 import { failure } from '../findings';
 import type { CheckResult } from '../report';
-import { toBase64 } from './base64';
-import type { FrameForm, FrameLink } from './frameLink';
+import type { FrameLink } from './frameLink';
 import { judgeStep, type Observation } from './judgeProbe';
 import type { ProbeStep } from './probeSteps';
 
@@ -146,7 +147,9 @@ function replyId(data: unknown): number | null {
 function goodCall(id: number, form: FrameForm): ArrayBuffer | string {
   return asSent(
     form === 'text'
-      ? toBase64(encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPermissionStatus')))
+      ? encodeTextFrame(
+          encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPermissionStatus')),
+        )
       : encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPermissionStatus')),
   );
 }
