@@ -18,11 +18,11 @@ import { below, everyRate, type Figure } from './figures';
 import { pageHostScript } from './pageHostScript';
 import { fastPollProbe, tapProbe, textProbe } from './probes';
 
-const storedSettings = {
+export const storedSettings = {
   settings: { assistantEnabled: true, wakePhraseEnabled: true, uiTheme: 'system' },
   permissions: { mic: true, overlay: true },
 };
-const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
+export const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
 
 /** A finger's tap: press, hold briefly, release, as a driver's finger does on the screen. */
 async function tap(locator: Locator): Promise<void> {
@@ -36,7 +36,7 @@ async function tap(locator: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-const hostOptions = (options: unknown) =>
+export const hostOptions = (options: unknown) =>
   `window.__dravikHostOptions = ${JSON.stringify(options)};`;
 
 /** Taps in the order a user might, each control named as assistive technology names it. */
@@ -108,7 +108,7 @@ class Samples {
 type Seen = { __seen: Record<string, number> };
 
 /** When the text was first painted, once it has been (ms from navigation start). */
-async function seenAt(page: Page, text: string): Promise<number> {
+export async function seenAt(page: Page, text: string): Promise<number> {
   await page.waitForFunction((t) => Number.isFinite((window as never as Seen).__seen[t]), text);
   return page.evaluate((t) => (window as never as Seen).__seen[t] ?? Number.NaN, text);
 }
@@ -319,7 +319,7 @@ function distBytes(dist: string): number {
 }
 
 /** The home screen as it stands, without its scripts: the same DOM and CSS, nothing to run. */
-async function staticCopy(page: Page): Promise<string> {
+export async function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
