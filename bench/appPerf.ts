@@ -17,6 +17,7 @@ import {
 import { below, everyRate, type Figure } from './figures';
 import { pageHostScript } from './pageHostScript';
 import { fastPollProbe, tapProbe, textProbe } from './probes';
+import { workerHostPage } from './workerHostPage';
 
 export const storedSettings = {
   settings: { assistantEnabled: true, wakePhraseEnabled: true, uiTheme: 'system' },
@@ -113,14 +114,30 @@ export async function seenAt(page: Page, text: string): Promise<number> {
   return page.evaluate((t) => (window as never as Seen).__seen[t] ?? Number.NaN, text);
 }
 
+/**
+ * Where the host answers from: by default on the page's own thread, answering at once;
+ * `BENCH_HOST=worker` puts it in a worker, as a head unit's native host works beside the
+ * web view's main thread (in one run the two gave the same start-up within the noise).
+ */
+export const hostInPage = process.env.BENCH_HOST !== 'worker';
+const workerPath = '/bench-host-worker.js';
+
+/** The scripts that give the page its host; `dist` is the served copy of the app. */
+export async function hostScripts(dist: string, inPage = hostInPage): Promise<string> {
+  if (inPage) return pageHostScript();
+  writeFileSync(join(dist, workerPath), await pageHostScript('./workerHost.ts'));
+  return workerHostPage(workerPath);
+}
+
 export async function runAppPerf(
   runs = 5,
   rates: readonly number[] = throttleRates,
 ): Promise<Figure[]> {
-  const hostScript = await pageHostScript();
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
   const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
   cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
+  const hostScript = await hostScripts(distCopy);
+  const pollHostScript = await pageHostScript();
   const sim = await startSimulator({ port: 0, dataDir, distDir: distCopy, log: () => {} });
   const browser = await launchChromium();
   try {
@@ -210,7 +227,7 @@ export async function runAppPerf(
       }
     }
 
-    const polls = await pollGrowth(browser, sim.url, hostScript);
+    const polls = await pollGrowth(browser, sim.url, pollHostScript);
 
     const ratio = (app: Samples, base: Samples) => {
       const a = app.medians();

@@ -2,13 +2,13 @@
 // start-up (navigation to stored settings painted) or of one tap, summed by what the main
 // thread did, and the JavaScript functions with the most self time.
 // Run: npx tsx bench/profile.ts [home|switch|theme|rail|city|chooser] [rate]   (BENCH_DIST picks a build)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
+import { hostScripts } from './appPerf';
 import { launchChromium, throttledPage } from './browser';
-import { pageHostScript } from './pageHostScript';
 import { tapProbe, textProbe } from './probes';
 
 const what = process.argv[2] ?? 'home';
@@ -153,12 +153,14 @@ function profileSelf(events: TraceEvent[]): void {
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
 }
 
-const hostScript = await pageHostScript();
 const dataDir = mkdtempSync(join(tmpdir(), 'dravik-profile-'));
+const served = mkdtempSync(join(tmpdir(), 'dravik-profile-dist-'));
+cpSync(process.env.BENCH_DIST ?? 'dist', served, { recursive: true });
+const hostScript = await hostScripts(served);
 const sim = await startSimulator({
   port: 0,
   dataDir,
-  distDir: process.env.BENCH_DIST ?? 'dist',
+  distDir: served,
   log: () => {},
 });
 const browser = await launchChromium();
@@ -215,6 +217,11 @@ try {
   from = what === 'home' ? (nav?.ts ?? events[0]?.ts ?? 0) : (tapEvent?.ts ?? 0) - 1000;
   to = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)));
   summarise(events, from, to);
+  if (process.env.PROFILE_PAINTS)
+    for (const e of events.filter((e) => e.name === 'Paint' && e.ts >= from && e.dur))
+      console.log(
+        `  paint at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${JSON.stringify(e.args?.data)}`,
+      );
   const inside = process.env.PROFILE_INSIDE;
   if (inside) {
     const outer = events
@@ -237,4 +244,5 @@ try {
   await browser.close();
   await sim.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(served, { recursive: true, force: true });
 }

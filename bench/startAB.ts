@@ -5,7 +5,15 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '../host/server';
-import { hostOptions, loadedText, seenAt, staticCopy, storedSettings } from './appPerf';
+import {
+  hostInPage,
+  hostOptions,
+  hostScripts,
+  loadedText,
+  seenAt,
+  staticCopy,
+  storedSettings,
+} from './appPerf';
 import {
   firstContentfulPaint,
   launchChromium,
@@ -13,16 +21,18 @@ import {
   throttledPage,
   throttleRates,
 } from './browser';
-import { pageHostScript } from './pageHostScript';
 import { textProbe } from './probes';
 import { alignColumns } from './table';
 
 const builds = process.argv.slice(2);
 if (builds.length === 0) builds.push('dist');
 const runs = Number(process.env.AB_RUNS ?? 7);
-const hostScript = await pageHostScript();
 const root = mkdtempSync(join(tmpdir(), 'dravik-ab-'));
 for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
+// AB_HOSTS=worker,page runs each build with the host in a worker and on the page's thread.
+const hosts = (process.env.AB_HOSTS ?? (hostInPage ? 'page' : 'worker')).split(',');
+const hostScript = new Map<string, string>();
+for (const host of hosts) hostScript.set(host, await hostScripts(root, host === 'page'));
 const dataDir = mkdtempSync(join(tmpdir(), 'dravik-ab-data-'));
 const sim = await startSimulator({ port: 0, dataDir, distDir: root, log: () => {} });
 const browser = await launchChromium();
@@ -33,7 +43,7 @@ try {
   {
     const { context, page } = await throttledPage(browser, [
       hostOptions(storedSettings),
-      hostScript,
+      hostScript.get(hosts[0] as string) ?? '',
     ]);
     await page.goto(`${sim.url}b0/index.html`);
     await page.getByText(loadedText).waitFor();
@@ -42,14 +52,24 @@ try {
     await context.close();
   }
   const targets = [
-    { name: 'static copy', path: 'static-home.html', host: false },
-    ...builds.map((build, i) => ({ name: build, path: `b${i}/index.html`, host: true })),
+    { name: 'static copy', path: 'static-home.html', host: '' },
+    ...builds.flatMap((build, i) =>
+      hosts.map((host) => ({
+        name: hosts.length > 1 ? `${build} (host: ${host})` : build,
+        path: `b${i}/index.html`,
+        host,
+      })),
+    ),
   ];
   for (let run = 0; run < runs; run++)
     for (const rate of throttleRates)
       for (const target of targets) {
         const init = target.host
-          ? [hostOptions(storedSettings), hostScript, textProbe([loadedText])]
+          ? [
+              hostOptions(storedSettings),
+              hostScript.get(target.host) ?? '',
+              textProbe([loadedText]),
+            ]
           : [textProbe([loadedText])];
         const { context, page } = await throttledPage(browser, init, rate);
         await page.goto(`${sim.url}${target.path}`);
