@@ -1,4 +1,4 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrate, render } from 'preact';
 import { selectTransport } from '../bridge/selectTransport';
 import { createServices } from './createServices';
 import { DravikVoiceApp } from './DravikVoiceApp';
@@ -19,8 +19,8 @@ export function main(): void {
     </ServicesContext.Provider>
   );
   // The build renders the first screen into the page; the script takes it over in place.
-  if (container.firstElementChild) hydrateRoot(container, app);
-  else createRoot(container).render(app);
+  if (container.firstElementChild) hydrate(app, container);
+  else render(app, container);
   // Theme changes animate; the first palette applies at once.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => document.documentElement.removeAttribute('data-theme-ready')),

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { afterNextPaint } from './afterNextPaint';
 import type { BackStack } from './backStack';
 import { Listeners } from './listeners';
@@ -15,7 +15,7 @@ export interface OverlayProps<T> {
 interface OpenOverlay {
   readonly key: number;
   readonly open: boolean;
-  readonly render: (props: OverlayProps<never>) => ReactNode;
+  readonly render: (props: OverlayProps<never>) => ComponentChildren;
   readonly close: (value?: unknown) => void;
   readonly onExited: () => void;
 }
@@ -36,7 +36,7 @@ export class Overlays {
     private readonly schedule: (task: () => void) => void = afterNextPaint,
   ) {}
 
-  open<T>(render: (props: OverlayProps<T>) => ReactNode): Promise<T | undefined> {
+  open<T>(render: (props: OverlayProps<T>) => ComponentChildren): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.#nextKey++;
       let settled = false;
@@ -54,7 +54,7 @@ export class Overlays {
       const item: OpenOverlay = {
         key,
         open: true,
-        render: render as (props: OverlayProps<never>) => ReactNode,
+        render: render as (props: OverlayProps<never>) => ComponentChildren,
         close: (value) => settle(value as T | undefined, false),
         onExited: () => {
           this.#items = this.#items.filter((entry) => entry.key !== key);
