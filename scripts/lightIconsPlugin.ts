@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -8,8 +7,6 @@ import type { GlyphElement } from '../src/ui/createSvgIcon';
 const createSvgIcon = fileURLToPath(new URL('../src/ui/createSvgIcon.ts', import.meta.url));
 const iconImport = /^@mui\/icons-material\/(\w+)$/;
 const virtualPrefix = '\0dravik-icon:';
-const require = createRequire(import.meta.url);
-const iconSetDir = () => dirname(require.resolve('@mui/icons-material/package.json'));
 
 /**
  * The elements of an icon module of the icon set, read from its source: a list of
@@ -60,10 +57,13 @@ export function lightIconsPlugin(): Plugin {
       const name = iconImport.exec(source)?.[1];
       return name ? `${virtualPrefix}${name}` : null;
     },
-    load(id) {
+    async load(id) {
       if (!id.startsWith(virtualPrefix)) return null;
       const name = id.slice(virtualPrefix.length);
-      const file = join(iconSetDir(), `${name}.mjs`);
+      // Found as the bundler finds packages (a type mapping may point the bare name elsewhere).
+      const iconSet = await this.resolve('@mui/icons-material/package.json');
+      if (!iconSet) throw new Error('the icon set @mui/icons-material is not installed');
+      const file = join(dirname(iconSet.id), `${name}.mjs`);
       const glyph = glyphOf(readFileSync(file, 'utf8'), name);
       return [
         `import { createSvgIcon } from ${JSON.stringify(createSvgIcon)};`,
