@@ -33,10 +33,7 @@ test('the script takes the page drawn at build time over in place, and its contr
     prefs: { voice_assistant_enabled: false, voice_wake_phrase_enabled: false },
     city: 'Казань',
   });
-  const services = createServices(host.transport, {
-    lifecycle: new FakeLifecycle(),
-    scheduleOverlay: (task) => task(),
-  });
+  const services = createServices(host.transport, { lifecycle: new FakeLifecycle() });
   act(() => startApp(container, services));
 
   // Before the host has answered: the very page that was drawn, element for element.
@@ -68,10 +65,7 @@ test('an empty container gets the app drawn from scratch', async () => {
   act(() =>
     startApp(
       container,
-      createServices(host.transport, {
-        lifecycle: new FakeLifecycle(),
-        scheduleOverlay: (task) => task(),
-      }),
+      createServices(host.transport, { lifecycle: new FakeLifecycle() }),
     ),
   );
   await settle();

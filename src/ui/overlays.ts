@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { afterNextPaint } from './afterNextPaint';
 import type { BackStack } from './backStack';
 import { Listeners } from './listeners';
 
@@ -30,11 +29,7 @@ export class Overlays {
   readonly #listeners = new Listeners();
   readonly subscribe = this.#listeners.subscribe;
 
-  /** `schedule` brings an overlay up; by default right after the frame that shows the tap. */
-  constructor(
-    private readonly back: BackStack,
-    private readonly schedule: (task: () => void) => void = afterNextPaint,
-  ) {}
+  constructor(private readonly back: BackStack) {}
 
   open<T>(render: (props: OverlayProps<T>) => ComponentChildren): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -61,11 +56,9 @@ export class Overlays {
           this.#listeners.notify();
         },
       };
-      this.schedule(() => {
-        if (settled) return;
-        this.#items = [...this.#items, item];
-        this.#listeners.notify();
-      });
+      // Up in the task that asked for it: drawn in the very next frame.
+      this.#items = [...this.#items, item];
+      this.#listeners.notify();
     });
   }
 
