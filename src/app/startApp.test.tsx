@@ -63,10 +63,7 @@ test('the script takes the page drawn at build time over in place, and its contr
 test('an empty container gets the app drawn from scratch', async () => {
   const host = createMemoryHost({ permissions: { mic: true, overlay: true } });
   act(() =>
-    startApp(
-      container,
-      createServices(host.transport, { lifecycle: new FakeLifecycle() }),
-    ),
+    startApp(container, createServices(host.transport, { lifecycle: new FakeLifecycle() })),
   );
   await settle();
   expect(within(container).getByRole('button', { name: 'Настройки' })).toBeInTheDocument();
