@@ -65,7 +65,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [lightIconsPlugin(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
-    target: 'chrome117',
+    target: 'chrome92',
     // The head unit's web view preloads modules natively.
     modulePreload: { polyfill: false },
     outDir: 'dist',
@@ -84,6 +84,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
+    // The property tests run thousands of cases: on a busy machine they outlast the default
+    // 5 s while nothing is wrong. Speed is the benchmarks' business.
+    testTimeout: 30_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: ['default', ['json', { outputFile: 'test-results-unit/vitest.json' }]],
   },

@@ -50,10 +50,7 @@ function decodedForm(v: unknown): unknown {
 
 const utf16 = fc.string({ unit: fc.nat(0xffff).map((c) => String.fromCharCode(c)), maxLength: 80 });
 
-// Thousands of random cases per test, all CPU: room for a machine shared with other runs.
-const propertyTimeout = { timeout: 30_000 };
-
-describe('round trip', propertyTimeout, () => {
+describe('round trip', () => {
   test('random values read back as they were written', () => {
     fc.assert(
       fc.property(value, (v) => {
@@ -78,7 +75,7 @@ describe('round trip', propertyTimeout, () => {
   });
 });
 
-describe('strict UTF-8', propertyTimeout, () => {
+describe('strict UTF-8', () => {
   // Bytes biased towards lead and continuation bytes, so that many are nearly valid.
   const nearUtf8 = fc.array(
     fc.oneof(
