@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/preact';
+import { act, cleanup } from '@testing-library/preact';
 import { afterEach, vi } from 'vitest';
 import { resetUiTheme } from '../app/uiTheme';
 import { installDialogTwin } from './dialogTwin';
@@ -12,6 +12,8 @@ Object.assign(globalThis, {
 if (typeof window !== 'undefined') installDialogTwin();
 
 afterEach(() => {
-  cleanup();
+  // Inside act, Preact runs what unmounting puts off until after the next paint at once,
+  // instead of on a timer that would outlive the test's document.
+  act(() => cleanup());
   resetUiTheme();
 });
