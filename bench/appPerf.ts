@@ -70,7 +70,7 @@ const controls: {
   {
     name: 'city row',
     tap: (p) => tap(p.getByRole('button', { name: 'Город для погоды' })),
-    shows: { what: 'city dialog', selector: 'dialog[open], [role="dialog"]' },
+    shows: { what: 'city dialog', selector: 'dialog[open]' },
     after: async (p) => {
       await p.getByRole('dialog').waitFor();
       await p.keyboard.press('Escape');
@@ -341,18 +341,6 @@ export async function staticCopy(page: Page): Promise<string> {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
       script.remove();
-    const emotion = [...document.querySelectorAll('style[data-emotion]')]
-      .map((style) =>
-        [...((style as HTMLStyleElement).sheet?.cssRules ?? [])]
-          .map((rule) => rule.cssText)
-          .join('\n'),
-      )
-      .join('\n');
-    if (emotion) {
-      const style = document.createElement('style');
-      style.textContent = emotion;
-      copy.querySelector('head')?.append(style);
-    }
     copy.querySelector('meta[http-equiv="Content-Security-Policy"]')?.remove();
     return `<!doctype html>\n${copy.outerHTML}`;
   });

@@ -1,4 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { memo } from '../../ui/memo';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
 import { AboutPage } from '../reference/AboutPage';
