@@ -212,11 +212,16 @@ try {
     (e) => e.name === 'navigationStart' || e.name === 'NavigationStartToBegin',
   );
   const tapEvent = events.find(
-    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'mousedown',
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
   );
   from = what === 'home' ? (nav?.ts ?? events[0]?.ts ?? 0) : (tapEvent?.ts ?? 0) - 1000;
   to = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)));
   summarise(events, from, to);
+  if (process.env.PROFILE_EVENTS)
+    for (const e of events.filter((e) => e.name === 'EventDispatch' && e.dur))
+      console.log(
+        `  ${String(e.args?.data?.type)} at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms`,
+      );
   if (process.env.PROFILE_PAINTS)
     for (const e of events.filter((e) => e.name === 'Paint' && e.ts >= from && e.dur))
       console.log(
@@ -225,7 +230,12 @@ try {
   const inside = process.env.PROFILE_INSIDE;
   if (inside) {
     const outer = events
-      .filter((e) => e.name === inside && e.ts >= from)
+      .filter(
+        (e) =>
+          `${e.name}${e.args?.data?.type ? `:${String(e.args.data.type)}` : ''}`.startsWith(
+            inside,
+          ) && e.ts >= from,
+      )
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
     if (outer) {
       const end = outer.ts + (outer.dur ?? 0);
