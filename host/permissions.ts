@@ -1,4 +1,5 @@
 /** The two permissions the assistant needs, and how the simulated user answers requests. */
+import { type PermissionKey, permissionKey } from '../src/bridge/wireKeys';
 
 export interface PermissionState {
   mic: boolean;
@@ -24,15 +25,8 @@ export function isPermissionPolicy(value: unknown): value is PermissionPolicy {
   return typeof value === 'string' && (permissionPolicies as readonly string[]).includes(value);
 }
 
-export const permissionKeys = ['mic', 'overlay', 'app_details'] as const;
-export type PermissionKey = (typeof permissionKeys)[number];
-
-export function isPermissionKey(value: unknown): value is PermissionKey {
-  return typeof value === 'string' && (permissionKeys as readonly string[]).includes(value);
-}
-
 /** A request the simulated user is asked about: a permission dialog or the app's details page. */
-export type PermissionRequest = 'mic' | 'overlay' | 'app_details';
+export type PermissionRequest = PermissionKey;
 
 /**
  * What the simulated user's answer to a request changes, or `null` when nothing does.
@@ -44,13 +38,13 @@ export function answerToRequest(
   request: PermissionRequest,
   current: PermissionState,
 ): Partial<PermissionState> | null {
-  if (request === 'mic') {
+  if (request === permissionKey.mic) {
     if (current.mic || current.micPermanentlyDenied) return null;
     if (policy === 'auto') return { mic: true };
     if (policy === 'deny-forever') return { micPermanentlyDenied: true };
     return null;
   }
-  if (request === 'overlay') {
+  if (request === permissionKey.overlay) {
     if (current.overlay) return null;
     return policy === 'auto' ? { overlay: true } : null;
   }

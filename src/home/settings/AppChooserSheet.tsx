@@ -1,8 +1,9 @@
 import { useCallback, useId, useRef, useState } from 'react';
 import { usePalette } from '../../app/paletteOf';
 import { paletteVars } from '../../app/paletteVars';
+import type { InstalledApp } from '../../bridge/hostAnswers';
 import type { OverlayProps } from '../../ui/overlays';
-import type { AppSlot, InstalledApp } from '../appSlots';
+import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
 import { ModalSheet } from './ModalSheet';
 import './appChooser.css';

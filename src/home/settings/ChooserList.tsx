@@ -4,7 +4,8 @@ import { memo, type PointerEvent, type ReactNode, type RefObject, useId } from '
 import { RippleButton } from '../../ui/RippleButton';
 import { startRipple } from '../../ui/ripple';
 import '../../ui/ripple.css';
-import { type AppSlot, automaticChoice, type InstalledApp } from '../appSlots';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { type AppSlot, automaticChoice } from '../appSlots';
 import { settingsTexts } from './settingsTexts';
 import { useRowWindow } from './virtualWindow';
 import './appChooser.css';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Card } from '../../ui/Card';
-import { bindingLine } from '../appSettings';
 import { appSlots } from '../appSlots';
+import { bindingLine } from '../bindingLine';
 import type { HomeScreenState } from '../homeScreenState';
 import { AppRow } from './AppRow';
 import { preloadAppChooser } from './appChooser';

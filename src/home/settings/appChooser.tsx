@@ -1,5 +1,6 @@
+import type { InstalledApp } from '../../bridge/hostAnswers';
 import type { Overlays } from '../../ui/overlays';
-import type { AppSlot, InstalledApp } from '../appSlots';
+import type { AppSlot } from '../appSlots';
 import { lazyModule, loadOrNothing } from './lazyModule';
 
 // The sheet and its list are needed only on a tap: kept out of the first load.

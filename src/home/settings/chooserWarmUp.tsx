@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import type { InstalledApp } from '../appSlots';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { appSlots } from '../appSlots';
 import { ChooserList } from './ChooserList';
 import './appChooser.css';
 
@@ -27,7 +28,7 @@ export function rehearseChooser(): void {
       <div className="dv-sheet dv-chooser">
         <ChooserList
           headerId="dv-chooser-rehearsal-header"
-          slot={{ key: 'nav', label: 'Навигатор' }}
+          slot={appSlots[0]}
           apps={rehearsalApps}
           choose={() => {}}
           listRef={{ current: null }}
