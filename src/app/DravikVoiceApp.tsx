@@ -1,14 +1,14 @@
 import { useLayoutEffect, useMemo } from 'react';
+import { type AppTheme, AppThemeContext } from '../core/paletteOf';
+import { darkPalette, lightPalette } from '../core/palettes';
+import { paletteVars } from '../core/paletteVars';
+import { useServices } from '../core/services';
+import { isDarkIn, themeModeOf } from '../core/themeMode';
+import { useSystemDark } from '../core/useSystemDark';
+import { useUiTheme } from '../core/useUiTheme';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
 import { appHome } from './appHome';
-import { type AppTheme, AppThemeContext } from './paletteOf';
-import { darkPalette, lightPalette } from './palettes';
-import { paletteVars } from './paletteVars';
-import { useServices } from './services';
-import { isDarkIn, themeModeOf } from './themeMode';
-import { useSystemDark } from './useSystemDark';
-import { useUiTheme } from './useUiTheme';
 
 export const appTitle = 'Dravik Voice';
 

@@ -1,9 +1,9 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { selectTransport } from '../bridge/selectTransport';
-import { createServices } from './createServices';
+import { createServices } from '../core/createServices';
+import { ServicesContext } from '../core/services';
 import { DravikVoiceApp } from './DravikVoiceApp';
 import { requestLandscape } from './orientation';
-import { ServicesContext } from './services';
 import './fonts.css';
 import './base.css';
 

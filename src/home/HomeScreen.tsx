@@ -1,4 +1,4 @@
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { PermissionGateScreen } from '../permissions/PermissionGateScreen';
 import { useScreenState } from '../ui/useScreenState';
 import { BuildBottomBar } from './frame/BuildBottomBar';

@@ -1,4 +1,3 @@
-import { uiTheme } from '../app/uiTheme';
 import { fetchPermStatus } from '../bridge/fetchPermStatus';
 import {
   type AppMap,
@@ -10,6 +9,7 @@ import {
 } from '../bridge/hostAnswers';
 import type { HostBridge } from '../bridge/hostBridge';
 import type { AppSlotKey } from '../bridge/wireKeys';
+import { uiTheme } from '../core/uiTheme';
 import type { MessageBar } from '../ui/messageBar';
 import { ScreenState } from '../ui/screenState';
 import type { AppSlot } from './appSlots';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { useScreenState } from '../ui/useScreenState';
 import { PermissionGateScreen } from './PermissionGateScreen';
 import { PermissionGateHostState } from './permissionGateHostState';

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useRef } from 'react';
-import { useUiTheme } from '../../app/useUiTheme';
+import { useUiTheme } from '../../core/useUiTheme';
 import type { HomeScreenState } from '../homeScreenState';
 import { assistantTexts } from './assistantTexts';
 import { Seg } from './Seg';

@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react';
-import { usePalette } from '../../app/paletteOf';
-import { paletteVars } from '../../app/paletteVars';
 import type { InstalledApp } from '../../bridge/hostAnswers';
+import { usePalette } from '../../core/paletteOf';
+import { paletteVars } from '../../core/paletteVars';
 import type { OverlayProps } from '../../ui/overlays';
 import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
