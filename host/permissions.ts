@@ -1,11 +1,8 @@
 /** The two permissions the assistant needs, and how the simulated user answers requests. */
-import { type PermissionKey, permissionKey } from '../src/bridge/wireKeys';
+import { type PermissionKey, type PermStatusKey, permissionKey } from '../src/bridge/wireKeys';
 
-export interface PermissionState {
-  mic: boolean;
-  overlay: boolean;
-  micPermanentlyDenied: boolean;
-}
+/** The flags "getPermissionStatus" answers with, under the keys of the same names. */
+export type PermissionState = Record<PermStatusKey, boolean>;
 
 export function defaultPermissions(): PermissionState {
   return { mic: false, overlay: false, micPermanentlyDenied: false };
