@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { afterNextPaint } from './afterNextPaint';
 import type { BackStack } from './backStack';
 import { Listeners } from './listeners';
+import { afterNextPaint } from './schedule';
 
 export interface OverlayProps<T> {
   /** False once a result is chosen or the overlay is dismissed; the view then plays its exit. */

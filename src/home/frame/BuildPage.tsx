@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint, whenIdle } from '../../ui/schedule';
 import { useSelector } from '../../ui/useStore';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
@@ -8,6 +9,8 @@ import { SettingsPage } from '../settings/SettingsPage';
 import './frame.css';
 
 const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
+/** A page not yet seen is built within this time, idle or not. */
+const buildWithin = 3000;
 
 function pageContent(index: PageIndex, state: HomeScreenState): ReactNode {
   if (index === 0) return <AssistantPage state={state} />;
@@ -34,10 +37,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
   useEffect(() => {
     const cold = built.filter((page) => !warm.includes(page));
     if (cold.length === 0) return;
-    const frame = requestAnimationFrame(() =>
-      requestAnimationFrame(() => setWarm((current) => [...current, ...cold])),
-    );
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => setWarm((current) => [...current, ...cold]));
   }, [built, warm]);
 
   if (!built.includes(index)) setBuilt([...built, index]);
@@ -52,21 +52,12 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
     if (area) area.scrollTop = 0;
   }, [index]);
 
+  // One page not yet seen per idle period.
   useEffect(() => {
-    const idle = window.requestIdleCallback;
-    if (!idle) return;
-    let handle = 0;
-    const buildNext = () => {
-      setBuilt((current) => {
-        const next = pageIndexes.find((page) => !current.includes(page));
-        if (next === undefined) return current;
-        handle = idle(buildNext, { timeout: 3000 });
-        return [...current, next];
-      });
-    };
-    handle = idle(buildNext, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }, []);
+    const next = pageIndexes.find((page) => !built.includes(page));
+    if (next === undefined) return;
+    return whenIdle(() => setBuilt((current) => [...current, next]), buildWithin);
+  }, [built]);
 
   return (
     <div className="dv-pages">
