@@ -2,10 +2,10 @@ import { useCallback, useId, useRef, useState } from 'react';
 import type { InstalledApp } from '../../bridge/hostAnswers';
 import { usePalette } from '../../core/paletteOf';
 import { paletteVars } from '../../core/paletteVars';
+import { ModalSheet } from '../../ui/ModalSheet';
 import type { OverlayProps } from '../../ui/overlays';
 import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
-import { ModalSheet } from './ModalSheet';
 import './appChooser.css';
 
 export { rehearseChooser } from './chooserWarmUp';

@@ -5,9 +5,9 @@ import { RippleButton } from '../../ui/RippleButton';
 import { startRipple } from '../../ui/ripple';
 import '../../ui/ripple.css';
 import type { InstalledApp } from '../../bridge/hostAnswers';
+import { useRowWindow } from '../../ui/virtualWindow';
 import { type AppSlot, automaticChoice } from '../appSlots';
 import { settingsTexts } from './settingsTexts';
-import { useRowWindow } from './virtualWindow';
 import './appChooser.css';
 
 // Fixed heights (mirrored in appChooser.css): the list renders only the rows in view.

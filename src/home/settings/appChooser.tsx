@@ -1,7 +1,7 @@
 import type { InstalledApp } from '../../bridge/hostAnswers';
+import { lazyModule, loadOrNothing } from '../../ui/lazyModule';
 import type { Overlays } from '../../ui/overlays';
 import type { AppSlot } from '../appSlots';
-import { lazyModule, loadOrNothing } from './lazyModule';
 
 // The sheet and its list are needed only on a tap: kept out of the first load.
 const loadView = lazyModule(() => import('./AppChooserSheet'));

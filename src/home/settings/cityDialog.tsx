@@ -1,5 +1,5 @@
+import { lazyModule, loadOrNothing } from '../../ui/lazyModule';
 import type { Overlays } from '../../ui/overlays';
-import { lazyModule, loadOrNothing } from './lazyModule';
 
 // The dialog and its text field come from the toolkit: kept out of the first load.
 const loadView = lazyModule(() => import('./CityDialogView'));
