@@ -1,3 +1,4 @@
+import { fromMap, prefsFromAnswer } from '../bridge/hostAnswers';
 import {
   appSlotKeys,
   cityKeys,
@@ -22,7 +23,8 @@ export function checkPermissionStatus(answer: unknown): Finding[] {
   const map = asMap('getPermissionStatus', answer);
   if (!(map instanceof Map)) return map;
   const findings = permStatusKeys.flatMap((flag) => flagFinding(map, flag, 'false (not granted)'));
-  const read = permStatusKeys.map((flag) => `${flag} ${map.get(flag) === true}`).join(', ');
+  const status = fromMap(map);
+  const read = permStatusKeys.map((flag) => `${flag} ${status?.[flag] === true}`).join(', ');
   return [...findings, ...extraKeys(map, permStatusKeys), info(`read as ${read}`)];
 }
 
@@ -51,10 +53,10 @@ export function checkPrefs(answer: unknown): Finding[] {
       ),
     );
   }
-  const onOff = (key: string) => (map.get(key) === true ? 'on' : 'off');
-  const shownTheme =
-    typeof theme === 'string' && theme !== '' ? JSON.stringify(theme) : 'unchanged';
-  const read = `read as assistant ${onOff(prefKeys.assistantEnabled)}, wake phrase ${onOff(prefKeys.wakePhraseEnabled)}, theme ${shownTheme}`;
+  const prefs = prefsFromAnswer(map);
+  const onOff = (on: boolean) => (on ? 'on' : 'off');
+  const shownTheme = prefs.uiTheme === undefined ? 'unchanged' : JSON.stringify(prefs.uiTheme);
+  const read = `read as assistant ${onOff(prefs.assistantEnabled)}, wake phrase ${onOff(prefs.wakePhraseEnabled)}, theme ${shownTheme}`;
   return [...findings, ...extraKeys(map, Object.values(prefKeys)), info(read)];
 }
 
