@@ -51,6 +51,15 @@ if (wants('transport')) {
   console.log('');
 }
 
+if (wants('hostile')) {
+  const { runHostileBench, formatHostileTable } = await import('./hostile.bench');
+  console.log(
+    '## Simulator under a hostile client: a good client\'s "getPrefs" p99 and the simulator\'s RSS\n',
+  );
+  console.log(formatHostileTable(await runHostileBench()));
+  console.log('');
+}
+
 if (wants('load')) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadAppsFile } from './appsFile';
 import { parseFaultSpec } from './faults';
+import { limitOptionSpecs, limitsFromOptions, limitUsage } from './limitOptions';
 import { isPermissionPolicy, permissionPolicies } from './permissions';
 import type { SimulatorOptions } from './server';
 
@@ -20,7 +21,7 @@ Options:
   --policy POLICY       how permission requests are answered:
                         ${permissionPolicies.join(', ')} (default auto)
   --allow-origin URL    also accept pages from this origin (e.g. a dev server); repeatable
-  --help                show this text
+${limitUsage}  --help                show this text
 `;
 
 export class CliError extends Error {
@@ -72,6 +73,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
       throw new CliError((error as Error).message);
     }
   }
+  try {
+    const limits = limitsFromOptions(values);
+    if (limits !== undefined) options.limits = limits;
+  } catch (error) {
+    throw new CliError((error as Error).message);
+  }
   return options;
 }
 
@@ -90,6 +97,7 @@ function parse(argv: readonly string[]) {
       policy: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
+      ...limitOptionSpecs,
     },
   });
 }

@@ -11,16 +11,20 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { type InstalledApp, sampleApps } from './apps';
 import { maxFrameBytes, serveBridgeConnection } from './bridgeSocket';
+import { CallLog } from './callLog';
 import { type ControlTarget, handleControlApi } from './control';
 import { ControlEvents } from './controlEvents';
 import { serveControlPage } from './controlPage';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
+import { resolveLimits, type SimulatorLimits } from './limits';
 import { accessPolicy, hostAllowed, originOf } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
+import { cutText } from './plainValue';
 import { HostService } from './service';
 import { defaultSettings, type HostSettings } from './settings';
 import { sendText, serveStatic } from './staticFiles';
+import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
 
 export interface SimulatorOptions {
@@ -44,6 +48,8 @@ export interface SimulatorOptions {
   allowedOrigins?: readonly string[];
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
+  /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
+  limits?: Partial<SimulatorLimits>;
   log?: (line: string) => void;
 }
 
@@ -61,7 +67,6 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-const maxCallLog = 500;
 const securityHeaders: OutgoingHttpHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
@@ -72,6 +77,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const bind = options.bind ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const startFaults = parseFaults(options.faults ?? []);
+  const limits = resolveLimits(options.limits);
+  const cut = (text: string) => cutText(text, limits.logFieldChars);
   const store = openSettingsStore(resolve(options.dataDir ?? '.host-data'), log);
   const startSettings = { ...store.load(), ...options.settings };
   const start = {
@@ -80,7 +87,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     apps: options.apps,
   } as const;
 
+  const storage = new StorageStatus(store.file, log);
   const service = new HostService({
+    saveSettings: (settings) => storage.track(() => store.save(settings)),
     settings: startSettings,
     permissions: start.permissions,
     policy: start.policy,
@@ -91,51 +100,58 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   for (const [method] of startFaults) {
     if (!service.handles(method)) throw new Error(`--fault names no host method: ${method}`);
   }
-  const calls: CallRecord[] = [];
+  const calls = new CallLog(limits.callLogEntries, limits.callLogBytes, limits.logFieldChars);
   const events = new ControlEvents();
-  const save = () => {
+  if (options.settings !== undefined) {
     try {
-      store.save(service.settings);
-    } catch (error) {
-      log(`Could not save the settings to ${store.file}: ${(error as Error).message}`);
+      storage.track(() => store.save(service.settings));
+    } catch {
+      // Logged and shown on the control page; the simulator still starts.
     }
-  };
-  if (options.settings !== undefined) save();
-  service.onChange((change) => {
-    if (change === 'settings') save();
-    events.notify();
-  });
+  }
+  service.onChange(() => events.notify());
   faults.onChange(() => events.notify());
+  storage.onChange(() => events.notify());
 
-  const endpoint = createEndpoint(service, faults, log, (call) => {
-    calls.push(call);
-    if (calls.length > maxCallLog) calls.splice(0, calls.length - maxCallLog);
-    events.notify();
-  });
+  const endpoint = createEndpoint(
+    service,
+    faults,
+    log,
+    (call) => {
+      calls.add(call);
+      events.notify();
+    },
+    limits.logFieldChars,
+  );
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: maxFrameBytes,
     perMessageDeflate: false,
+    // One frame per turn of the event loop: a client sending a burst cannot hold up the
+    // others for the whole burst, and each call is taken before the next is read.
+    allowSynchronousEvents: false,
   });
   sockets.on('connection', (socket) => {
     events.notify();
     socket.on('close', () => events.notify());
-    serveBridgeConnection(socket, endpoint, log);
+    serveBridgeConnection(socket, endpoint, log, limits);
   });
 
   const target: ControlTarget = {
     service,
     faults,
-    calls: () => calls,
+    calls: () => calls.list(),
     connectionCount: () => sockets.clients.size,
     dropConnections() {
       const open = [...sockets.clients];
       for (const socket of open) socket.terminate();
       return open.length;
     },
+    storage: () => storage.snapshot(),
     reset() {
-      service.cancelPendingAnswers();
+      // First, so that a store that fails leaves everything as it was.
       service.replaceSettings(defaultSettings());
+      service.cancelPendingAnswers();
       service.setPermissions({
         mic: false,
         overlay: false,
@@ -147,7 +163,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       service.setListening(false);
       faults.clear();
       for (const [method, fault] of startFaults) faults.set(method, fault);
-      calls.length = 0;
+      calls.clear();
     },
   };
 
@@ -159,7 +175,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value ?? '');
     handleRequest(req, res).catch((error: unknown) => {
-      log(`request ${req.method} ${req.url} failed: ${String(error)}`);
+      log(`request ${req.method} ${cut(req.url ?? '')} failed: ${cut(String(error))}`);
       if (!res.headersSent) sendText(res, 500, 'Internal error\n');
       else res.destroy();
     });
@@ -201,7 +217,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const path = new URL(req.url ?? '/', 'http://simulator').pathname;
     // The browser always sends Origin on a WebSocket; a missing one is not a page of ours.
     if (!hostAllowed(req, access, port) || originOf(req, access) !== 'own') {
-      log(`bridge: refused a connection from origin ${req.headers.origin ?? '(none)'}`);
+      log(`bridge: refused a connection from origin ${cut(req.headers.origin ?? '(none)')}`);
       refuse('403 Forbidden');
       return;
     }
@@ -233,7 +249,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     appBuilt,
     service,
     faults,
-    calls: () => calls,
+    calls: () => calls.list(),
     async close() {
       service.dispose();
       events.close();
