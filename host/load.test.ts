@@ -8,7 +8,12 @@ import { runSimulatorLoad } from './load';
 test('a hundred clients writing at once: after a restart the host holds what it acknowledged', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-load-'));
   try {
-    const report = await runSimulatorLoad({ dataDir, clients: 100, seconds: 2, minCallsPerClient: 6 });
+    const report = await runSimulatorLoad({
+      dataDir,
+      clients: 100,
+      seconds: 2,
+      minCallsPerClient: 6,
+    });
     expect(report.failures).toBe(0);
     // Every client has made each kind of call at least once, however busy the machine.
     expect(report.calls).toBeGreaterThanOrEqual(600);

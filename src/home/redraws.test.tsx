@@ -107,7 +107,9 @@ async function homeWithEveryPageBuilt() {
 
 const drawn = () => Object.fromEntries(views.map((view) => [view, renders.get(view) ?? 0]));
 
-describe('a change redraws exactly the views that show it', () => {
+// Each case draws the whole app and visits every page first: on a busy machine that takes
+// longer than the default five seconds, and a case cut short would go on counting into the next.
+describe('a change redraws exactly the views that show it', { timeout: 30_000 }, () => {
   test('the assistant switch: its row, the top bar pill and the status bar', async () => {
     const { user } = await homeWithEveryPageBuilt();
     await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
