@@ -51,6 +51,13 @@ if (wants('transport')) {
   console.log('');
 }
 
+if (wants('frames')) {
+  const { runFramesBench, formatFramesTable } = await import('./frames.bench');
+  console.log('## Text frames beside binary: injected host object in the page (medians)\n');
+  console.log(formatFramesTable(await runFramesBench()));
+  console.log('');
+}
+
 if (wants('hostile')) {
   const { runHostileBench, formatHostileTable } = await import('./hostile.bench');
   console.log(

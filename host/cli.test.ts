@@ -34,6 +34,8 @@ describe('parseCommandLine', () => {
         'deny-forever',
         '--allow-origin',
         'http://localhost:5173',
+        '--webview',
+        'text',
       ]),
     ).toEqual({
       port: 0,
@@ -43,7 +45,9 @@ describe('parseCommandLine', () => {
       faults: ['getPrefs=delay:5000', 'getAppMap=garbage'],
       policy: 'deny-forever',
       allowedOrigins: ['http://localhost:5173'],
+      webview: 'text',
     });
+    expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});
     expect(parseCommandLine(['--help'])).toBe('help');
   });
@@ -55,6 +59,7 @@ describe('parseCommandLine', () => {
     [['--fault', 'getPrefs'], /--fault getPrefs: .*METHOD=FAULT/],
     [['--fault', 'getPrefs=sometimes'], /unknown fault "sometimes"/],
     [['--colour'], /Unknown option/],
+    [['--webview', 'old'], /--webview must be one of text, binary/],
     [['--apps', '/nonexistent/apps.json'], /cannot read the app list/],
   ])('%j is refused: %s', ([argv, message]) => {
     expect(() => parseCommandLine(argv)).toThrow(CliError);

@@ -4,6 +4,7 @@ import { parseFaultSpec } from './faults';
 import { limitOptionSpecs, limitsFromOptions, limitUsage } from './limitOptions';
 import { isPermissionPolicy, permissionPolicies } from './permissions';
 import type { SimulatorOptions } from './server';
+import { isWebViewMode, webViewModes } from './webview';
 
 export const usage = `Usage: npm start -- [options]   (or: tsx host/main.ts [options])
 
@@ -21,6 +22,9 @@ Options:
   --policy POLICY       how permission requests are answered:
                         ${permissionPolicies.join(', ')} (default auto)
   --allow-origin URL    also accept pages from this origin (e.g. a dev server); repeatable
+  --webview MODE        serve the app as the head unit's web view hosts it: an injected
+                        dravikVoiceHost carrying strings (text, the page opened with
+                        frames=text) or ArrayBuffers (binary)
 ${limitUsage}  --help                show this text
 `;
 
@@ -65,6 +69,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     }
     options.faults = values.fault;
   }
+  if (values.webview !== undefined) {
+    if (!isWebViewMode(values.webview)) {
+      throw new CliError(`--webview must be one of ${webViewModes.join(', ')}`);
+    }
+    options.webview = values.webview;
+  }
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -96,6 +106,7 @@ function parse(argv: readonly string[]) {
       fault: { type: 'string', multiple: true },
       policy: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      webview: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
       ...limitOptionSpecs,
     },

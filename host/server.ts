@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -23,9 +24,17 @@ import type { PermissionPolicy, PermissionState } from './permissions';
 import { cutText } from './plainValue';
 import { HostService } from './service';
 import { defaultSettings, type HostSettings } from './settings';
-import { sendText, serveStatic } from './staticFiles';
+import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
+import {
+  injectWebViewScript,
+  isAppPage,
+  serveWebViewScript,
+  type WebViewMode,
+  webViewRedirect,
+  webViewScriptPath,
+} from './webview';
 
 export interface SimulatorOptions {
   /** Default 8787; 0 picks a free port. */
@@ -46,6 +55,11 @@ export interface SimulatorOptions {
   settings?: Partial<HostSettings>;
   /** Origins besides the simulator's own that may use the bridge and the control API. */
   allowedOrigins?: readonly string[];
+  /**
+   * Serve the app as the head unit's web view hosts it: an injected `dravikVoiceHost` that
+   * takes and gives strings (`text`, the page opened with `frames=text`) or ArrayBuffers.
+   */
+  webview?: WebViewMode;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
@@ -54,8 +68,10 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
-  /** The app's address, e.g. `http://127.0.0.1:8787/`. */
+  /** The simulator's address, e.g. `http://127.0.0.1:8787/`. */
   url: string;
+  /** Where to open the app: `url`, with `?frames=text` for a text-mode web view. */
+  appUrl: string;
   /** The control page's address. */
   controlUrl: string;
   port: number;
@@ -207,7 +223,43 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendText(res, 405, 'Method not allowed\n');
       return;
     }
+    if (options.webview !== undefined) {
+      if (path === webViewScriptPath) {
+        serveWebViewScript(req, res);
+        return;
+      }
+      if (isAppPage(path)) {
+        await serveWebViewPage(req, res, path, options.webview);
+        return;
+      }
+    }
     await serveStatic(req, res, distDir, path);
+  }
+
+  async function serveWebViewPage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    mode: WebViewMode,
+  ): Promise<void> {
+    const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
+    if (redirect !== null) {
+      res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
+    const file = await resolveStaticFile(distDir, path === '/' ? '/index.html' : path);
+    if (file === null) {
+      await serveStatic(req, res, distDir, path);
+      return;
+    }
+    const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -244,6 +296,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   return {
     url,
+    appUrl: options.webview === 'text' ? `${url}?frames=text` : url,
     controlUrl: `${url}control`,
     port,
     appBuilt,

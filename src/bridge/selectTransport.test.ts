@@ -55,6 +55,20 @@ describe('selectTransport', () => {
   });
 
   test.each([
+    ['http://localhost/index.html', 'binary'],
+    ['file:///android_asset/app/index.html?frames=text', 'text'],
+    ['https://appassets.androidplatform.net/assets/index.html?frames=binary', 'binary'],
+  ])('the injected host at %s speaks %s frames', (href, frames) => {
+    const transport = selectTransport(fakeWindow(href, { dravikVoiceHost: new FakeHost() }));
+    expect((transport as InjectedHostTransport).frames).toBe(frames);
+  });
+
+  test('frames=text leaves the WebSocket binary', () => {
+    const transport = selectTransport(fakeWindow('http://localhost:8000/?frames=text'));
+    expect(transport).toBeInstanceOf(WebSocketTransport);
+  });
+
+  test.each([
     ['an object without postMessage', { addEventListener() {} }],
     ['a string', 'host'],
   ])('ignores a dravikVoiceHost that is %s', (_name, dravikVoiceHost) => {

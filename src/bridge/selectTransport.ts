@@ -1,16 +1,19 @@
 import { type InjectedHost, InjectedHostTransport } from './injectedHostTransport';
+import { frameFormOf } from './textFrames';
 import type { Transport } from './transport';
 import { type WebSocketConstructor, WebSocketTransport } from './webSocketTransport';
 
 /**
- * The injected host object when the web view provides one, and then nothing else; otherwise
+ * The injected host object when the web view provides one, and then nothing else, with text
+ * frames when the page was opened with `frames=text`; otherwise
  * a WebSocket to the page's `host` query parameter (a ws: or wss: address on this machine or
  * on the page's own host), or to `/host` on the page's own origin.
  */
 export function selectTransport(win: Window = window): Transport {
   const globals = win as Window & { dravikVoiceHost?: unknown; WebSocket?: WebSocketConstructor };
   const host = globals.dravikVoiceHost;
-  if (isInjectedHost(host)) return new InjectedHostTransport(host);
+  if (isInjectedHost(host))
+    return new InjectedHostTransport(host, frameFormOf(win.location.search));
   const url = hostSocketUrl(win.location);
   if (url === null) {
     const error = new Error(`no host for a page loaded from ${win.location.protocol}`);

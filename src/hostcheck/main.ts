@@ -2,7 +2,7 @@ import './hostCheck.css';
 import { selectTransport } from '../bridge/selectTransport';
 import { readPageOptions, writeSearch } from './pageOptions';
 import { runHostCheck } from './runHostCheck';
-import { describeTransport } from './transportLabel';
+import { describeFrames, describeTransport } from './transportLabel';
 import { createView } from './view';
 
 const root = document.getElementById('host-check');
@@ -12,6 +12,7 @@ const options = readPageOptions(window.location.search);
 const transport = selectTransport(window);
 const view = createView(root, {
   transport: describeTransport(transport, window.location),
+  frames: describeFrames(transport),
   ...options,
   writeHref: writeSearch(window.location.search),
 });

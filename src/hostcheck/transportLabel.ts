@@ -8,3 +8,11 @@ export function describeTransport(transport: Transport, location: Pick<Location,
   if (transport instanceof WebSocketTransport) return `WebSocket ${transport.url}`;
   return `none: no host for a page loaded from ${location.protocol}`;
 }
+
+/** Which frame form the check ran with, as the report names it. */
+export function describeFrames(transport: Transport): string {
+  if (transport instanceof InjectedHostTransport && transport.frames === 'text') {
+    return 'text: base64 strings (the page was opened with ?frames=text)';
+  }
+  return 'binary: ArrayBuffers';
+}

@@ -25,6 +25,7 @@ function setup() {
   document.body.replaceChildren(root);
   const view = createView(root, {
     transport: 'WebSocket ws://127.0.0.1:8787/host',
+    frames: 'binary: ArrayBuffers',
     write: false,
     timeoutMs: 5000,
     writeHref: '?host=ws%3A%2F%2Fx&write=1',

@@ -7,6 +7,8 @@ import { probeSlot } from './setterSteps';
 
 export interface ViewSetup {
   transport: string;
+  /** The frame form: binary, or text where the web view passes strings only. */
+  frames: string;
   write: boolean;
   timeoutMs: number;
   /** Where the same check with the setters is, for a read-only run. */
@@ -44,6 +46,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
       summary,
       el('dl', { className: 'meta' }, [
         ...term('Transport', el('dd', { className: 'transport', text: setup.transport })),
+        ...term('Frames', el('dd', { className: 'frames', text: setup.frames })),
         ...term('Mode', el('dd', { text: mode })),
         ...term('Timeout', el('dd', { text: `${setup.timeoutMs / 1000} s per call` })),
         ...term('Checked', checkedAt),
