@@ -1,11 +1,11 @@
 import type { RawData, WebSocket } from 'ws';
 import { encodeErrorEnvelope } from '../src/bridge/codec';
-import { decodeRequestFrame, encodeReplyFrame } from '../src/bridge/frames';
+import { decodeRequestFrame, encodeReplyFrame, maxFrameBytes } from '../src/bridge/frames';
 import type { Endpoint } from './endpoint';
 import type { SimulatorLimits } from './limits';
 
 /** Frames larger than this close the connection (close code 1009, by `ws`). */
-export const maxFrameBytes = 1024 * 1024;
+export { maxFrameBytes };
 
 /** The error code of a call refused because too many calls of its connection are waiting. */
 export const busyCode = 'busy';
@@ -109,7 +109,7 @@ export function serveBridgeConnection(
         log(`bridge: refused ${refused} calls with "${busyCode}"; taking calls again`);
         refused = 0;
       }
-      send(encodeReplyFrame(frame.id, reply));
+      send(replyFrame(frame.id, reply, log));
     };
     endpoint(frame.channel, frame.message).then(answered, (error: unknown) => {
       waiting--;
@@ -126,6 +126,19 @@ export function serveBridgeConnection(
     else take(data);
   });
   socket.on('error', (error) => log(`bridge: connection error: ${error.message}`));
+}
+
+/** The reply frame, or in place of one over the frame limit an error envelope saying so. */
+export function replyFrame(
+  id: number,
+  reply: Uint8Array | null,
+  log: (line: string) => void = () => {},
+): Uint8Array {
+  const frame = encodeReplyFrame(id, reply);
+  if (frame.byteLength <= maxFrameBytes) return frame;
+  const message = `the answer of ${frame.byteLength} bytes is over the frame limit of ${maxFrameBytes}`;
+  log(`bridge: call ${id}: ${message} → reply_too_large`);
+  return encodeReplyFrame(id, encodeErrorEnvelope('reply_too_large', message));
 }
 
 let busy: { limit: number; reply: Uint8Array } | undefined;
