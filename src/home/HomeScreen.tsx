@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { useServices } from '../core/services';
 import { useScreenState } from '../ui/useScreenState';
 import { BuildBottomBar } from './frame/BuildBottomBar';
@@ -12,7 +12,7 @@ import './frame/frame.css';
 
 export interface HomeScreenProps {
   /** The permission screen as a page of its own, which the badge pushes; `close` closes it. */
-  readonly permissionPage: (close: () => void) => ReactNode;
+  readonly permissionPage: (close: () => void) => ComponentChildren;
 }
 
 /** The main screen: rail, top bar, page, status bar. */

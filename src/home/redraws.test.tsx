@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
-import type { FunctionComponent } from 'react';
+import { act, screen } from '@testing-library/preact';
+import type { FunctionComponent } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryHost } from '../testing/memoryHost';
 import { renderApp } from '../testing/renderApp';
+import { settle } from '../testing/settle';
 import type { HomeScreenState } from './homeScreenState';
 
 // Every view below is counted each time it is drawn; the home screen's state is kept
@@ -71,8 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 const views = [
   'CommandsPage',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { useServices } from '../core/services';
 import { useScreenState } from '../ui/useScreenState';
 import { useSelector } from '../ui/useStore';
@@ -10,7 +10,7 @@ import { PermissionGateHostState } from './permissionGateHostState';
  * other, so a child that comes back starts afresh; while the permission screen stays
  * chosen it is the same screen, with the same poll.
  */
-export function PermissionGateHost({ child }: { child: ReactNode }) {
+export function PermissionGateHost({ child }: { child: ComponentChildren }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
   if (useSelector(state, (gate) => gate.showsPermissionScreen())) {

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { type ComponentChildren, Fragment } from 'preact';
 import type { Overlays } from './overlays';
 import type { PageStack } from './pageStack';
 import { useStore } from './useStore';
@@ -13,7 +13,7 @@ export function LayersView({
   pages,
   overlays,
 }: {
-  home: ReactNode;
+  home: ComponentChildren;
   pages: PageStack;
   overlays: Overlays;
 }) {

@@ -1,4 +1,6 @@
-import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { keepTabInside } from './tabStops';
 
 /**
  * What a modal layer owes the rest of the page while it is open: everything beside
@@ -6,6 +8,10 @@ import { type RefObject, useEffect, useLayoutEffect } from 'react';
  * focus moves into it and, once it has gone, back to where it was. (The scrim takes
  * every tap outside it. The page is not made `inert`: that restyles the whole app
  * in the frame the layer opens in.)
+ *
+ * All of it is taken over while the layer is committed to the document, in the task
+ * that opens it, before the browser paints it: a key pressed as soon as the layer is
+ * on screen already reaches it.
  */
 export function useModalLayer(
   root: RefObject<HTMLElement | null>,
@@ -13,6 +19,9 @@ export function useModalLayer(
   open: boolean,
   dismiss: () => void,
 ): void {
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+
   useLayoutEffect(() => {
     const previous = document.activeElement;
     focusTarget.current?.focus({ preventScroll: true });
@@ -23,20 +32,15 @@ export function useModalLayer(
     };
   }, [focusTarget]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const layer = root.current;
     if (!open || !layer) return;
-    const hidden: { element: Element; ariaHidden: string | null }[] = [];
-    for (const element of document.body.children) {
-      if (element === layer || element.tagName === 'SCRIPT') continue;
-      hidden.push({ element, ariaHidden: element.getAttribute('aria-hidden') });
-      element.setAttribute('aria-hidden', 'true');
-    }
+    const restore = hideOthers(layer);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') {
         event.preventDefault();
-        dismiss();
+        dismissRef.current();
       } else if (event.key === 'Tab') {
         keepTabInside(layer, event);
       }
@@ -52,25 +56,23 @@ export function useModalLayer(
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
-      for (const { element, ariaHidden } of hidden) {
-        if (ariaHidden === null) element.removeAttribute('aria-hidden');
-        else element.setAttribute('aria-hidden', ariaHidden);
-      }
+      restore();
     };
-  }, [root, focusTarget, open, dismiss]);
+  }, [root, focusTarget, open]);
 }
 
-function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
-  const focusable = [...layer.querySelectorAll<HTMLElement>('button:not(:disabled), [tabindex]')];
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
-  if (!first || !last) return;
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || !layer.contains(active))) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !layer.contains(active))) {
-    event.preventDefault();
-    first.focus();
+/** Hides every element beside `layer` from assistive technology; the result undoes it. */
+function hideOthers(layer: HTMLElement): () => void {
+  const hidden: { element: Element; ariaHidden: string | null }[] = [];
+  for (const element of document.body.children) {
+    if (element === layer || element.tagName === 'SCRIPT') continue;
+    hidden.push({ element, ariaHidden: element.getAttribute('aria-hidden') });
+    element.setAttribute('aria-hidden', 'true');
   }
+  return () => {
+    for (const { element, ariaHidden } of hidden) {
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
+    }
+  };
 }

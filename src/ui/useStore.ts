@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 /** A store that tells its listeners when anything in it changed. */
 export interface Store {
@@ -14,7 +14,7 @@ export interface Store {
  * is drawn without waiting for it.
  */
 export function useStore<T>(subscribe: Store['subscribe'], read: () => T): T {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
   const value = read();
   const drawn = useRef({ read, value });
   drawn.current = { read, value };

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, useRef } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useRef } from 'preact/hooks';
 import { useUiTheme } from '../../core/useUiTheme';
 import type { HomeScreenState } from '../homeScreenState';
 import { assistantTexts } from './assistantTexts';
@@ -24,7 +25,7 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
 
   // Arrow keys move through the group and choose, as in any radio group.
-  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
+  const onKeyDown = (index: number) => (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
     const step = arrowSteps[event.key];
     if (step === undefined) return;
     event.preventDefault();

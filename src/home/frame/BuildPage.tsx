@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint, whenIdle } from '../../ui/schedule';
 import { useSelector } from '../../ui/useStore';
 import { AssistantPage } from '../assistant/AssistantPage';
@@ -12,7 +13,7 @@ const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
 /** A page not yet seen is built within this time, idle or not. */
 const buildWithin = 3000;
 
-function pageContent(index: PageIndex, state: HomeScreenState): ReactNode {
+function pageContent(index: PageIndex, state: HomeScreenState): ComponentChildren {
   if (index === 0) return <AssistantPage state={state} />;
   if (index === 1) return <CommandsPage />;
   if (index === 2) return <SettingsPage state={state} />;

@@ -1,14 +1,11 @@
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef } from 'preact/hooks';
 import type { InstalledApp } from '../../bridge/hostAnswers';
-import { usePalette } from '../../core/paletteOf';
-import { paletteVars } from '../../core/paletteVars';
+import { useKeptThemeVars } from '../../core/useKeptThemeVars';
 import { ModalSheet } from '../../ui/ModalSheet';
 import type { OverlayProps } from '../../ui/overlays';
 import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
 import './appChooser.css';
-
-export { rehearseChooser } from './chooserWarmUp';
 
 export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
   readonly slot: AppSlot;
@@ -20,8 +17,7 @@ export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
  * app. It keeps the palette it opened with until it closes.
  */
 export function AppChooserSheet({ open, close, onExited, slot, apps }: AppChooserSheetProps) {
-  const current = usePalette();
-  const [paperStyle] = useState(() => paletteVars(current));
+  const paperStyle = useKeptThemeVars();
   const headerId = useId();
   const listRef = useRef<HTMLDivElement | null>(null);
   const dismiss = useCallback(() => close(), [close]);

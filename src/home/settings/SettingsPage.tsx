@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import { Card } from '../../ui/Card';
 import { useSelector } from '../../ui/useStore';
 import { type AppSlot, appSlots } from '../appSlots';
