@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { useScreenState } from '../ui/useScreenState';
+import { useSelector } from '../ui/useStore';
 import { PermissionGateScreen } from './PermissionGateScreen';
 import { PermissionGateHostState } from './permissionGateHostState';
 
@@ -12,7 +13,7 @@ import { PermissionGateHostState } from './permissionGateHostState';
 export function PermissionGateHost({ child }: { child: ComponentChildren }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
-  if (state.showsPermissionScreen()) {
+  if (useSelector(state, (gate) => gate.showsPermissionScreen())) {
     return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;
   }
   return child;

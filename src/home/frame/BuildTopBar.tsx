@@ -1,4 +1,5 @@
 import { RippleButton } from '../../ui/RippleButton';
+import { useSelector } from '../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
 import { _topBarTitles } from './navItems';
 import '../../ui/cards.css';
@@ -6,13 +7,15 @@ import './topBar.css';
 
 /** The page title, the permission badge while permissions are missing, the on/off pill. */
 export function BuildTopBar({ state }: { state: HomeScreenState }) {
-  const on = state._assistantEnabled;
+  const pageIndex = useSelector(state, (home) => home._pageIndex);
+  const missing = useSelector(state, (home) => home._missingPermissions);
+  const on = useSelector(state, (home) => home._assistantEnabled);
   return (
     <header className="dv-top-bar">
-      <h1 className="dv-top-bar-title dv-one-line">{_topBarTitles[state._pageIndex]}</h1>
-      {state._missingPermissions > 0 && (
+      <h1 className="dv-top-bar-title dv-one-line">{_topBarTitles[pageIndex]}</h1>
+      {missing > 0 && (
         <RippleButton className="dv-perm-badge" onClick={() => void state._openPermissionGate()}>
-          Разрешения: {state._missingPermissions}
+          Разрешения: {missing}
         </RippleButton>
       )}
       <span className="dv-on-pill" data-on={on}>

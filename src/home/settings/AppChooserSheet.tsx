@@ -1,10 +1,10 @@
-import { useCallback, useId, useRef, useState } from 'preact/hooks';
-import { usePalette } from '../../app/paletteOf';
-import { paletteVars } from '../../app/paletteVars';
+import { useCallback, useId, useRef } from 'preact/hooks';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { useKeptThemeVars } from '../../core/useKeptThemeVars';
+import { ModalSheet } from '../../ui/ModalSheet';
 import type { OverlayProps } from '../../ui/overlays';
-import type { AppSlot, InstalledApp } from '../appSlots';
+import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
-import { ModalSheet } from './ModalSheet';
 import './appChooser.css';
 
 export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
@@ -17,8 +17,7 @@ export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
  * app. It keeps the palette it opened with until it closes.
  */
 export function AppChooserSheet({ open, close, onExited, slot, apps }: AppChooserSheetProps) {
-  const current = usePalette();
-  const [paperStyle] = useState(() => paletteVars(current));
+  const paperStyle = useKeptThemeVars();
   const headerId = useId();
   const listRef = useRef<HTMLDivElement | null>(null);
   const dismiss = useCallback(() => close(), [close]);
