@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { installKeyboardNavigation } from '../ui/keyboardNavigation';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
 import { appHome } from './appHome';
@@ -36,6 +37,9 @@ export function DravikVoiceApp() {
     root.style.colorScheme = dark ? 'dark' : 'light';
     root.dataset.theme = dark ? 'dark' : 'light';
   }, [vars, dark]);
+
+  // The knob's and the D-pad's keys, once for the whole app, after the first paint.
+  useEffect(() => installKeyboardNavigation(document, services.back), [services.back]);
 
   return (
     <AppThemeContext.Provider value={dark ? darkTheme : lightTheme}>

@@ -27,5 +27,6 @@ export function createServices(
     pages: new PageStack(back),
     overlays: new Overlays(back, options.scheduleOverlay),
     messages: new MessageBar(),
+    back,
   };
 }

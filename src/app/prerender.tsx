@@ -1,5 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import type { HostBridge } from '../bridge/hostBridge';
+import type { BackStack } from '../ui/backStack';
 import { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
@@ -22,6 +23,7 @@ export function prerenderApp(): string {
     pages: noPages as unknown as PageStack,
     overlays: noPages as unknown as Overlays,
     messages: new MessageBar(),
+    back: {} as BackStack,
   };
   return renderToString(
     <ServicesContext.Provider value={services}>

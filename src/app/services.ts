@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { HostBridge } from '../bridge/hostBridge';
+import type { BackStack } from '../ui/backStack';
 import type { Lifecycle } from '../ui/lifecycle';
 import type { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
@@ -14,6 +15,8 @@ export interface Services {
   readonly pages: PageStack;
   readonly overlays: Overlays;
   readonly messages: MessageBar;
+  /** The system back action: what closes the top page, dialog or sheet. */
+  readonly back: BackStack;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -21,7 +21,7 @@ export function HomeScreen() {
         pushPermissionScreen: () =>
           services.pages.push((close) => <PermissionGateScreen closePage={close} />),
         openCityDialog: (city) => openCityDialog(services.overlays, city),
-        openAppChooser: (slot, apps) => openAppChooser(services.overlays, slot, apps),
+        openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
       }),
   );
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useServices } from '../app/services';
+import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
 import { PermissionGateScreen } from './PermissionGateScreen';
 import { PermissionGateHostState } from './permissionGateHostState';
@@ -12,7 +13,9 @@ import { PermissionGateHostState } from './permissionGateHostState';
 export function PermissionGateHost({ child }: { child: ReactNode }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
-  if (state.showsPermissionScreen()) {
+  const gate = state.showsPermissionScreen();
+  useLandFocusWhenLost(gate);
+  if (gate) {
     return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;
   }
   return child;

@@ -4,6 +4,7 @@ import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
 import { useId } from 'react';
 import { useServices } from '../app/services';
 import { TextButton } from '../ui/TextButton';
+import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
 import { PermissionGateScreenState } from './permissionGateScreenState';
 import { permissionTexts } from './permissionTexts';
@@ -30,6 +31,8 @@ export function PermissionGateScreen({
   );
   state.callbacks = { onAllGranted, onSkip, closePage };
   const status = state._status;
+  // A row's "Открыть" that held the focus turns into "Готово" once granted.
+  useLandFocusWhenLost(status);
   const opening = status !== undefined && !allGranted(status) ? nextKey(status) : undefined;
 
   return (

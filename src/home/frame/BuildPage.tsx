@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { landFocus } from '../../ui/focusTargets';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
 import { AboutPage } from '../reference/AboutPage';
@@ -70,14 +71,17 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
 
   if (!built.includes(index)) setBuilt([...built, index]);
 
-  // A page opens at its top. A page just built already is; touching its scroll position
+  // A page opens at its top, with the focus on its first control (the page itself when
+  // it has none). A page just built is already at its top; touching its scroll position
   // then would only force a layout before the first paint.
   const shownBefore = useRef(index);
   useLayoutEffect(() => {
     if (shownBefore.current === index) return;
     shownBefore.current = index;
     const area = areas.current[index];
-    if (area) area.scrollTop = 0;
+    if (!area) return;
+    area.scrollTop = 0;
+    landFocus(area);
   }, [index]);
 
   useEffect(() => {

@@ -12,17 +12,30 @@ export { rehearseChooser } from './chooserWarmUp';
 export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
   readonly slot: AppSlot;
   readonly apps: readonly InstalledApp[];
+  /** The package the slot is bound to, "" for the built-in choice: its entry takes the focus. */
+  readonly bound: string;
 }
 
 /**
  * The modal bottom sheet that binds a slot: the built-in choice, then every installed
- * app. It keeps the palette it opened with until it closes.
+ * app. It keeps the palette it opened with until it closes, and opens with the focus on
+ * the current binding (on the built-in choice when the bound app is not installed).
  */
-export function AppChooserSheet({ open, close, onExited, slot, apps }: AppChooserSheetProps) {
+export function AppChooserSheet({
+  open,
+  close,
+  onExited,
+  slot,
+  apps,
+  bound,
+}: AppChooserSheetProps) {
   const current = usePalette();
   const [paperStyle] = useState(() => paletteVars(current));
   const headerId = useId();
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const focusRef = useRef<HTMLElement | null>(null);
+  const [focusIndex] = useState(() =>
+    bound === '' ? -1 : apps.findIndex((app) => app.package === bound),
+  );
   const dismiss = useCallback(() => close(), [close]);
   return (
     <ModalSheet
@@ -32,9 +45,16 @@ export function AppChooserSheet({ open, close, onExited, slot, apps }: AppChoose
       labelledBy={headerId}
       className="dv-chooser"
       style={paperStyle}
-      focusRef={listRef}
+      focusRef={focusRef}
     >
-      <ChooserList headerId={headerId} slot={slot} apps={apps} choose={close} listRef={listRef} />
+      <ChooserList
+        headerId={headerId}
+        slot={slot}
+        apps={apps}
+        choose={close}
+        focusIndex={focusIndex}
+        focusRef={focusRef}
+      />
     </ModalSheet>
   );
 }

@@ -30,7 +30,8 @@ export function rehearseChooser(): void {
           slot={{ key: 'nav', label: 'Навигатор' }}
           apps={rehearsalApps}
           choose={() => {}}
-          listRef={{ current: null }}
+          focusIndex={-1}
+          focusRef={{ current: null }}
         />
       </div>,
     ),

@@ -1,9 +1,9 @@
-import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * What a modal layer owes the rest of the page while it is open: everything beside
  * it is hidden from assistive technology, Tab stays inside it, Escape dismisses it,
- * focus moves into it and, once it has gone, back to where it was. (The scrim takes
+ * focus moves into it and, as it closes, back to where it was. (The scrim takes
  * every tap outside it. The page is not made `inert`: that restyles the whole app
  * in the frame the layer opens in.)
  */
@@ -13,15 +13,29 @@ export function useModalLayer(
   open: boolean,
   dismiss: () => void,
 ): void {
+  const returnTo = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    const previous = document.activeElement;
+    const layer = root.current;
+    if (!open || !layer) {
+      // Closed: the focus goes back, again, should the renderer have put it back inside.
+      restoreFocus(returnTo.current);
+      returnTo.current = null;
+      return;
+    }
+    returnTo.current = document.activeElement;
     focusTarget.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) {
-        previous.focus({ preventScroll: true });
+    // Focus that reaches the page behind anyway (a click on it is caught by the scrim) comes back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !layer.contains(event.target)) {
+        focusTarget.current?.focus({ preventScroll: true });
       }
     };
-  }, [focusTarget]);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      restoreFocus(returnTo.current);
+    };
+  }, [root, focusTarget, open]);
 
   useEffect(() => {
     const layer = root.current;
@@ -41,23 +55,25 @@ export function useModalLayer(
         keepTabInside(layer, event);
       }
     };
-    // Focus that reaches the page behind anyway (a click on it is caught by the scrim) comes back.
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !layer.contains(event.target)) {
-        focusTarget.current?.focus({ preventScroll: true });
-      }
-    };
     document.addEventListener('keydown', onKeyDown);
-    document.addEventListener('focusin', onFocusIn);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('focusin', onFocusIn);
       for (const { element, ariaHidden } of hidden) {
         if (ariaHidden === null) element.removeAttribute('aria-hidden');
         else element.setAttribute('aria-hidden', ariaHidden);
       }
     };
-  }, [root, focusTarget, open, dismiss]);
+  }, [root, open, dismiss]);
+}
+
+function restoreFocus(previous: Element | null): void {
+  if (
+    previous instanceof HTMLElement &&
+    previous.isConnected &&
+    document.activeElement !== previous
+  ) {
+    previous.focus({ preventScroll: true });
+  }
 }
 
 function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
