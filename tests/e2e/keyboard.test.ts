@@ -64,6 +64,15 @@ async function expectFocus(page: Page, name: string): Promise<void> {
   expect(now.inView, `${name} is on screen`).toBe(true);
 }
 
+/** Lets a sheet or dialog finish sliding or fading in, so its boxes stand where they stay. */
+async function settled(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('dialog', { name })
+    .evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+}
+
 const opened = (sim: SimHandle) =>
   sim
     .calls()
@@ -218,6 +227,7 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       await page.keyboard.press('Enter');
       const chooser = page.getByRole('dialog', { name: 'Что открывать: Навигатор' });
       await expect(chooser).toBeVisible();
+      await settled(page, 'Что открывать: Навигатор');
       // Not bound yet: the focus starts at the built-in choice.
       await expectFocus(page, 'button: Авто — приложение по умолчанию');
       await press(page, 'ArrowUp', 'button: Авто — приложение по умолчанию');
@@ -236,6 +246,7 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       await page.keyboard.press('Enter');
       const chooser = page.getByRole('dialog', { name: 'Что открывать: Навигатор' });
       await expect(chooser).toBeVisible();
+      await settled(page, 'Что открывать: Навигатор');
       await expectFocus(page, `button: Приложение ${appCount}`);
       await press(page, 'ArrowUp', `button: Приложение ${appCount - 1}`);
       const sets = calledTimes(sim, 'setAppMap');
