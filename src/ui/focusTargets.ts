@@ -60,6 +60,17 @@ export function firstControl(root: Element): HTMLElement | undefined {
     : undefined;
 }
 
+/** Whether the focus shows its ring: the user is on the keys (a knob, a D-pad), not touching. */
+export function focusRingShown(doc: Document): boolean {
+  const active = doc.activeElement;
+  if (!(active instanceof HTMLElement) || active === doc.body) return false;
+  try {
+    return active.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 export function landFocus(root: Element): void {
   firstControl(root)?.focus({ preventScroll: true });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react';
 import { usePalette } from '../../app/paletteOf';
 import { paletteVars } from '../../app/paletteVars';
+import { focusRingShown } from '../../ui/focusTargets';
 import type { OverlayProps } from '../../ui/overlays';
 import type { AppSlot, InstalledApp } from '../appSlots';
 import { ChooserList } from './ChooserList';
@@ -18,8 +19,9 @@ export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
 
 /**
  * The modal bottom sheet that binds a slot: the built-in choice, then every installed
- * app. It keeps the palette it opened with until it closes, and opens with the focus on
- * the current binding (on the built-in choice when the bound app is not installed).
+ * app. It keeps the palette it opened with until it closes. Opened from the keys, it
+ * puts the focus on the current binding (the built-in choice when the bound app is not
+ * installed); opened by a tap, it opens at its top, marking nothing.
  */
 export function AppChooserSheet({
   open,
@@ -33,9 +35,11 @@ export function AppChooserSheet({
   const [paperStyle] = useState(() => paletteVars(current));
   const headerId = useId();
   const focusRef = useRef<HTMLElement | null>(null);
-  const [focusIndex] = useState(() =>
-    bound === '' ? -1 : apps.findIndex((app) => app.package === bound),
-  );
+  // On the keys, the focus lands on the current binding; a tap opens the list at its top.
+  const [focusIndex] = useState(() => {
+    if (!focusRingShown(document)) return undefined;
+    return bound === '' ? -1 : apps.findIndex((app) => app.package === bound);
+  });
   const dismiss = useCallback(() => close(), [close]);
   return (
     <ModalSheet

@@ -28,7 +28,7 @@ const overscan = 3;
 /**
  * The chooser's one list: header, the built-in choice, every installed app, a small gap.
  * It opens scrolled to the entry of app `focusIndex` (-1: the built-in choice) and puts
- * that entry into `focusRef`, for the sheet to focus.
+ * that entry into `focusRef`, for the sheet to focus; without one, the list itself.
  */
 export function ChooserList({
   headerId,
@@ -42,7 +42,7 @@ export function ChooserList({
   slot: AppSlot;
   apps: readonly InstalledApp[];
   choose: (app: InstalledApp) => void;
-  focusIndex: number;
+  focusIndex: number | undefined;
   focusRef: RefObject<HTMLElement | null>;
 }) {
   const [initialScrollTop] = useState(() => scrollTopShowing(focusIndex, apps.length));
@@ -59,9 +59,11 @@ export function ChooserList({
     if (!list) return;
     if (initialScrollTop > 0) list.scrollTop = initialScrollTop;
     const entry =
-      focusIndex < 0
-        ? list.querySelector('.dv-chooser-entry')
-        : appRows.current?.children[focusIndex - firstRows.current.start];
+      focusIndex === undefined
+        ? list
+        : focusIndex < 0
+          ? list.querySelector('.dv-chooser-entry')
+          : appRows.current?.children[focusIndex - firstRows.current.start];
     focusRef.current = entry instanceof HTMLElement ? entry : list;
   }, [ref, focusRef, focusIndex, initialScrollTop]);
   const idBase = useId();
@@ -87,8 +89,8 @@ export function ChooserList({
 }
 
 /** Where the list scrolls to show app `index` mid-way, or 0 when it shows from the top. */
-function scrollTopShowing(index: number, count: number): number {
-  if (index < 0) return 0;
+function scrollTopShowing(index: number | undefined, count: number): number {
+  if (index === undefined || index < 0) return 0;
   const top = headerHeight + rowHeight + index * rowHeight;
   if (top + rowHeight <= maxListHeight) return 0;
   const end = headerHeight + rowHeight + count * rowHeight + gapHeight;

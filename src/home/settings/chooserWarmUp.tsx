@@ -30,7 +30,7 @@ export function rehearseChooser(): void {
           slot={{ key: 'nav', label: 'Навигатор' }}
           apps={rehearsalApps}
           choose={() => {}}
-          focusIndex={-1}
+          focusIndex={undefined}
           focusRef={{ current: null }}
         />
       </div>,
