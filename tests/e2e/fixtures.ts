@@ -79,4 +79,13 @@ export async function openApp(
   await page.goto(search === '' ? sim.url : `${sim.url}?${search}`);
 }
 
+/**
+ * Where a journey writes its pictures: `screenshots/` (ignored by git) unless
+ * `DRAVIK_SCREENSHOTS` names another folder; `npm run screenshots` points it at the
+ * committed `docs/screenshots/`.
+ */
+export function screenshotPath(name: string): string {
+  return join(process.env.DRAVIK_SCREENSHOTS ?? 'screenshots', name);
+}
+
 export { expect, type Page };

@@ -1,4 +1,4 @@
-import { expect, openApp, type Page, test } from './fixtures';
+import { expect, openApp, type Page, screenshotPath, test } from './fixtures';
 
 const assistantSwitch = (page: Page) => page.getByRole('switch', { name: 'Включить помощник' });
 const wakeSwitch = (page: Page) => page.getByRole('switch', { name: 'Активация «Слушай Орвел»' });
@@ -135,7 +135,7 @@ for (const theme of ['light', 'dark'] as const) {
         }));
         expect(overflow).toEqual({ x: 0, y: 0 });
         await page.screenshot({
-          path: `docs/screenshots/home-${theme}-${size.width}x${size.height}.png`,
+          path: screenshotPath(`home-${theme}-${size.width}x${size.height}.png`),
           animations: 'disabled',
         });
       }

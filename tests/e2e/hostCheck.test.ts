@@ -1,5 +1,5 @@
 import type { HostSettings } from '../../host/settings';
-import { expect, type Page, test } from './fixtures';
+import { expect, type Page, screenshotPath, test } from './fixtures';
 
 const readMethods = [
   'getPermissionStatus',
@@ -219,7 +219,7 @@ test.describe('host check report for the docs', () => {
     await expect(result(page, 'getInstalledApps')).toContainText(
       'element 2: repeats the package of an earlier app',
     );
-    await page.screenshot({ path: 'docs/screenshots/host-check.png', fullPage: true });
+    await page.screenshot({ path: screenshotPath('host-check.png'), fullPage: true });
     expect(sim.service.settings).toMatchObject(stored);
     expect(pageErrors).toEqual([]);
   });

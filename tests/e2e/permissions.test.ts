@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type SimHandle, test } from './fixtures';
+import { expect, openApp, type SimHandle, screenshotPath, test } from './fixtures';
 
 const opened = (sim: SimHandle) =>
   sim
@@ -73,7 +73,7 @@ test.describe('onboarding left to the user', () => {
         ).toBeVisible();
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({
-          path: `docs/screenshots/permissions-${theme}-${width}x${height}.png`,
+          path: screenshotPath(`permissions-${theme}-${width}x${height}.png`),
           animations: 'disabled',
         });
       });

@@ -1,4 +1,4 @@
-import { expect, openApp, type Page, test } from './fixtures';
+import { expect, openApp, type Page, screenshotPath, test } from './fixtures';
 
 const sizes = [
   { width: 1280, height: 720 },
@@ -27,7 +27,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const size of sizes) {
         await page.setViewportSize(size);
         await page.screenshot({
-          path: `docs/screenshots/commands-${theme}-${size.width}x${size.height}.png`,
+          path: screenshotPath(`commands-${theme}-${size.width}x${size.height}.png`),
           animations: 'disabled',
         });
       }
@@ -51,7 +51,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const size of sizes) {
         await page.setViewportSize(size);
         await page.screenshot({
-          path: `docs/screenshots/about-${theme}-${size.width}x${size.height}.png`,
+          path: screenshotPath(`about-${theme}-${size.width}x${size.height}.png`),
           animations: 'disabled',
         });
       }

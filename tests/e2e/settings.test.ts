@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openApp, type Page, test } from './fixtures';
+import { expect, openApp, type Page, screenshotPath, test } from './fixtures';
 
 const granted = { mic: true, overlay: true };
 const cityRow = (page: Page) => page.getByRole('button', { name: 'Город для погоды' });
@@ -265,7 +265,7 @@ for (const theme of ['light', 'dark'] as const) {
         const name = `${theme}-${size.width}x${size.height}`;
         await settleLook(page);
         await page.screenshot({
-          path: `docs/screenshots/settings-${name}.png`,
+          path: screenshotPath(`settings-${name}.png`),
           animations: 'disabled',
         });
 
@@ -274,7 +274,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(dialog.getByRole('textbox', { name: 'Город' })).toBeFocused();
         await settleLook(page, { keepFocus: true });
         await page.screenshot({
-          path: `docs/screenshots/city-dialog-${name}.png`,
+          path: screenshotPath(`city-dialog-${name}.png`),
           animations: 'disabled',
         });
         await dialog.getByRole('button', { name: 'Отмена' }).click();
@@ -285,7 +285,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(chooser.getByRole('button', { name: 'Навигатор Орвел' })).toBeInViewport();
         await settleLook(page);
         await page.screenshot({
-          path: `docs/screenshots/app-chooser-${name}.png`,
+          path: screenshotPath(`app-chooser-${name}.png`),
           animations: 'disabled',
         });
         await page.keyboard.press('Escape');
