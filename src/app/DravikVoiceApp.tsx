@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { installKeyboardNavigation } from '../ui/keyboardNavigation';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
+import { startKeyboardNavigation } from '../ui/startKeyboardNavigation';
 import { appHome } from './appHome';
 import { type AppTheme, AppThemeContext } from './paletteOf';
 import { darkPalette, lightPalette } from './palettes';
@@ -39,7 +39,7 @@ export function DravikVoiceApp() {
   }, [vars, dark]);
 
   // The knob's and the D-pad's keys, once for the whole app, after the first paint.
-  useEffect(() => installKeyboardNavigation(document, services.back), [services.back]);
+  useEffect(() => startKeyboardNavigation(document, services.back), [services.back]);
 
   return (
     <AppThemeContext.Provider value={dark ? darkTheme : lightTheme}>

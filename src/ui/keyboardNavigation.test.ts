@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { focusWasLost, installKeyboardNavigation } from './keyboardNavigation';
+import { focusWasLost, trackFocus } from './focusLoss';
+import { installKeyboardNavigation } from './keyboardNavigation';
 
 // Boxes are the browser's: nudges between controls are covered by the journey in Chromium.
-let remove: () => void = () => {};
+let remove: (() => void)[] = [];
 const goBack = vi.fn<() => boolean>();
 
 beforeEach(() => {
   goBack.mockReset();
-  remove = installKeyboardNavigation(document, { goBack });
+  remove = [installKeyboardNavigation(document, { goBack }), trackFocus(document)];
 });
 afterEach(() => {
-  remove();
+  for (const undo of remove) undo();
   document.body.innerHTML = '';
 });
 

@@ -22,13 +22,11 @@ export interface BackAction {
   goBack(): boolean;
 }
 
-let lastFocused: Element | null = null;
-
 /**
  * A rotary controller's and a D-pad's keys for the whole app, installed once: a nudge
  * (an arrow key) moves the focus to the nearest control that way in the top layer, and
  * Escape is the back action. Rotation (Tab) and the centre press (Enter) are the
- * browser's own. Returns the removal.
+ * browser's own. Returns the removal. (The app loads it with `startKeyboardNavigation`.)
  */
 export function installKeyboardNavigation(doc: Document, back: BackAction): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -48,26 +46,8 @@ export function installKeyboardNavigation(doc: Document, back: BackAction): () =
     target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     target.focus({ preventScroll: true });
   };
-  const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof Element) lastFocused = event.target;
-  };
   doc.addEventListener('keydown', onKeyDown);
-  doc.addEventListener('focusin', onFocusIn);
-  return () => {
-    doc.removeEventListener('keydown', onKeyDown);
-    doc.removeEventListener('focusin', onFocusIn);
-    lastFocused = null;
-  };
-}
-
-/**
- * Whether the focus was on an element that has since left the document, so that it
- * fell back to the body; not when nothing was ever focused (the app has just started).
- */
-export function focusWasLost(doc: Document): boolean {
-  const active = doc.activeElement;
-  if (active !== null && active !== doc.body) return false;
-  return lastFocused !== null && !lastFocused.isConnected;
+  return () => doc.removeEventListener('keydown', onKeyDown);
 }
 
 /** Where a nudge in `direction` takes the focus, or undefined where it stays. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { focusWasLost } from './focusLoss';
 import { landFocus, topLayer } from './focusTargets';
-import { focusWasLost } from './keyboardNavigation';
 
 /**
  * After `shown` changes (one screen replaced by another, a button replaced by a text),
