@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { landFocus } from '../../ui/focusTargets';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
@@ -71,9 +72,10 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
 
   if (!built.includes(index)) setBuilt([...built, index]);
 
-  // A page opens at its top, with the focus on its first control (the page itself when
-  // it has none). A page just built is already at its top; touching its scroll position
-  // then would only force a layout before the first paint.
+  // A page opens at its top. A page just built already is; touching its scroll position
+  // then would only force a layout before the first paint. The focus goes to its first
+  // control (the page itself when it has none) once the page is on screen, unless it
+  // has moved on meanwhile: the tap's frame is not kept waiting for it.
   const shownBefore = useRef(index);
   useLayoutEffect(() => {
     if (shownBefore.current === index) return;
@@ -81,7 +83,10 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
     const area = areas.current[index];
     if (!area) return;
     area.scrollTop = 0;
-    landFocus(area);
+    const focused = document.activeElement;
+    afterNextPaint(() => {
+      if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
+    });
   }, [index]);
 
   useEffect(() => {
