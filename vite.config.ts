@@ -82,7 +82,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: preactForReact } : {},
   plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
-    target: 'chrome117',
+    target: 'chrome92',
     // The head unit's web view preloads modules natively.
     modulePreload: { polyfill: false },
     outDir: 'dist',
@@ -101,6 +101,9 @@ export default defineConfig(({ command }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
+    // The property tests run thousands of cases: on a busy machine they outlast the default
+    // 5 s while nothing is wrong. Speed is the benchmarks' business.
+    testTimeout: 30_000,
     server: { deps: { inline: ['@material/material-color-utilities', '@mui/icons-material'] } },
     reporters: ['default', ['json', { outputFile: 'test-results-unit/vitest.json' }]],
   },

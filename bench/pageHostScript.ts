@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-/** The in-page host bundled into one classic script, for `page.addInitScript`. */
-export async function pageHostScript(): Promise<string> {
+/** A bench page script (the in-page host by default) bundled into one classic script. */
+export async function pageHostScript(entry = './inPageHost.ts'): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
@@ -10,7 +10,7 @@ export async function pageHostScript(): Promise<string> {
       write: false,
       minify: true,
       lib: {
-        entry: fileURLToPath(new URL('./inPageHost.ts', import.meta.url)),
+        entry: fileURLToPath(new URL(entry, import.meta.url)),
         formats: ['iife'],
         name: 'dravikInPageHost',
       },

@@ -51,6 +51,22 @@ if (wants('transport')) {
   console.log('');
 }
 
+if (wants('frames')) {
+  const { runFramesBench, formatFramesTable } = await import('./frames.bench');
+  console.log('## Text frames beside binary: injected host object in the page (medians)\n');
+  console.log(formatFramesTable(await runFramesBench()));
+  console.log('');
+}
+
+if (wants('hostile')) {
+  const { runHostileBench, formatHostileTable } = await import('./hostile.bench');
+  console.log(
+    '## Simulator under a hostile client: a good client\'s "getPrefs" p99 and the simulator\'s RSS\n',
+  );
+  console.log(formatHostileTable(await runHostileBench()));
+  console.log('');
+}
+
 if (wants('load')) {
   const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');

@@ -34,6 +34,8 @@ describe('parseCommandLine', () => {
         'deny-forever',
         '--allow-origin',
         'http://localhost:5173',
+        '--webview',
+        'text',
       ]),
     ).toEqual({
       port: 0,
@@ -43,7 +45,9 @@ describe('parseCommandLine', () => {
       faults: ['getPrefs=delay:5000', 'getAppMap=garbage'],
       policy: 'deny-forever',
       allowedOrigins: ['http://localhost:5173'],
+      webview: 'text',
     });
+    expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});
     expect(parseCommandLine(['--help'])).toBe('help');
   });
@@ -55,8 +59,42 @@ describe('parseCommandLine', () => {
     [['--fault', 'getPrefs'], /--fault getPrefs: .*METHOD=FAULT/],
     [['--fault', 'getPrefs=sometimes'], /unknown fault "sometimes"/],
     [['--colour'], /Unknown option/],
+    [['--webview', 'old'], /--webview must be one of text, binary/],
     [['--apps', '/nonexistent/apps.json'], /cannot read the app list/],
   ])('%j is refused: %s', ([argv, message]) => {
+    expect(() => parseCommandLine(argv)).toThrow(CliError);
+    expect(() => parseCommandLine(argv)).toThrow(message);
+  });
+
+  test('reads the limits, byte sizes with a K or M', () => {
+    expect(
+      parseCommandLine([
+        '--call-log-entries=50',
+        '--call-log-bytes=64K',
+        '--log-field-chars=80',
+        '--send-pause-bytes=256k',
+        '--send-limit-bytes=2M',
+        '--waiting-calls=8',
+      ]),
+    ).toEqual({
+      limits: {
+        callLogEntries: 50,
+        callLogBytes: 65536,
+        logFieldChars: 80,
+        sendPauseBytes: 262144,
+        sendLimitBytes: 2097152,
+        waitingCalls: 8,
+      },
+    });
+  });
+
+  test.for<[string[], RegExp]>([
+    [['--waiting-calls', '0'], /--waiting-calls must be a whole number of at least 1/],
+    [['--waiting-calls', '8K'], /--waiting-calls must be a whole number, not "8K"/],
+    [['--call-log-bytes', '1G'], /--call-log-bytes must be a whole number of bytes/],
+    [['--log-field-chars', '5'], /--log-field-chars must be a whole number of at least 20/],
+    [['--send-limit-bytes', '64K'], /--send-limit-bytes must not be below --send-pause-bytes/],
+  ])('limit %j is refused: %s', ([argv, message]) => {
     expect(() => parseCommandLine(argv)).toThrow(CliError);
     expect(() => parseCommandLine(argv)).toThrow(message);
   });

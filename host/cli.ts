@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
 import { loadAppsFile } from './appsFile';
 import { parseFaultSpec } from './faults';
+import { limitOptionSpecs, limitsFromOptions, limitUsage } from './limitOptions';
 import { isPermissionPolicy, permissionPolicies } from './permissions';
 import type { SimulatorOptions } from './server';
+import { isWebViewMode, webViewModes } from './webview';
 
 export const usage = `Usage: npm start -- [options]   (or: tsx host/main.ts [options])
 
@@ -20,7 +22,10 @@ Options:
   --policy POLICY       how permission requests are answered:
                         ${permissionPolicies.join(', ')} (default auto)
   --allow-origin URL    also accept pages from this origin (e.g. a dev server); repeatable
-  --help                show this text
+  --webview MODE        serve the app as the head unit's web view hosts it: an injected
+                        dravikVoiceHost carrying strings (text, the page opened with
+                        frames=text) or ArrayBuffers (binary)
+${limitUsage}  --help                show this text
 `;
 
 export class CliError extends Error {
@@ -64,6 +69,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     }
     options.faults = values.fault;
   }
+  if (values.webview !== undefined) {
+    if (!isWebViewMode(values.webview)) {
+      throw new CliError(`--webview must be one of ${webViewModes.join(', ')}`);
+    }
+    options.webview = values.webview;
+  }
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -71,6 +82,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     } catch (error) {
       throw new CliError((error as Error).message);
     }
+  }
+  try {
+    const limits = limitsFromOptions(values);
+    if (limits !== undefined) options.limits = limits;
+  } catch (error) {
+    throw new CliError((error as Error).message);
   }
   return options;
 }
@@ -89,7 +106,9 @@ function parse(argv: readonly string[]) {
       fault: { type: 'string', multiple: true },
       policy: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      webview: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
+      ...limitOptionSpecs,
     },
   });
 }

@@ -4,8 +4,9 @@ import type { CallRecord } from './endpoint';
 import { type FaultTable, faultKinds, parseFault } from './faults';
 import { isPermissionPolicy, type PermissionState, permissionPolicies } from './permissions';
 import { bodyObject, RequestError, readJsonBody } from './requestBody';
-import type { HostService } from './service';
+import { type HostService, HostStorageError } from './service';
 import { settingsToJson } from './settingsFile';
+import type { StorageSnapshot } from './storageStatus';
 
 /** What the control API works on. */
 export interface ControlTarget {
@@ -14,6 +15,9 @@ export interface ControlTarget {
   calls(): readonly CallRecord[];
   connectionCount(): number;
   dropConnections(): number;
+  /** Where the settings are stored, and the last failure to store them. */
+  storage(): StorageSnapshot;
+  /** Throws `HostStorageError`, changing nothing, when the factory settings cannot be stored. */
   reset(): void;
 }
 
@@ -32,6 +36,7 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
     methods: service.methodNames,
     appCount: service.apps.length,
     connections: target.connectionCount(),
+    storage: target.storage(),
   };
 }
 
@@ -96,7 +101,12 @@ const actions: Readonly<Record<string, Action>> = {
   },
   reset(target, body) {
     bodyObject(body, []);
-    target.reset();
+    try {
+      target.reset();
+    } catch (error) {
+      if (error instanceof HostStorageError) throw new RequestError(500, error.message);
+      throw error;
+    }
     return controlState(target);
   },
   drop(target, body) {

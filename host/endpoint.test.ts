@@ -150,3 +150,52 @@ describe('faults', () => {
     expect(await call('launchRocket')).toBeNull();
   });
 });
+
+describe('log lines and call records are cut field by field', () => {
+  const huge = 'ж'.repeat(1_000_000);
+  const fieldChars = 40;
+  let cutLines: string[];
+  let cutCalls: CallRecord[];
+  let cutEndpoint: ReturnType<typeof createEndpoint>;
+
+  beforeEach(() => {
+    cutLines = [];
+    cutCalls = [];
+    service.setApps(
+      Array.from({ length: 1000 }, (_, i) => ({ package: `ru.a${i}`, label: 'Приложение' })),
+    );
+    cutEndpoint = createEndpoint(
+      service,
+      faults,
+      (line) => cutLines.push(line),
+      (record) => cutCalls.push(record),
+      fieldChars,
+    );
+  });
+
+  // Each line has at most four cut fields, and a few words around them.
+  const bound = 4 * fieldChars + 40;
+
+  test.for<[string, string, Uint8Array]>([
+    ['a channel name', huge, encodeMethodCall('getPrefs')],
+    ['a method name', channel, encodeMethodCall(huge)],
+    ['the arguments', channel, encodeMethodCall('setAppMap', { slot: 'nav', package: huge })],
+    ['the outcome', channel, encodeMethodCall('getInstalledApps')],
+    ['a bad argument', channel, encodeMethodCall('setUiTheme', { mode: huge })],
+  ])('of %s a megabyte long', async ([, name, message]) => {
+    await cutEndpoint(name, message);
+    expect(cutLines).toHaveLength(1);
+    expect(cutLines[0]?.length).toBeLessThanOrEqual(bound);
+    expect(cutLines[0]).toContain('…');
+    for (const record of cutCalls) {
+      expect(record.method.length).toBeLessThanOrEqual(fieldChars);
+      expect(JSON.stringify(record.args).length).toBeLessThanOrEqual(fieldChars + 10);
+      expect(record.outcome.length).toBeLessThanOrEqual(fieldChars);
+    }
+  });
+
+  test('a setter still stores the whole text it was given', async () => {
+    await cutEndpoint(channel, encodeMethodCall('setAppMap', { slot: 'nav', package: huge }));
+    expect(service.settings.appMap.nav).toBe(huge);
+  });
+});

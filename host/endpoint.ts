@@ -6,13 +6,17 @@ import {
 } from '../src/bridge/codec';
 import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { type Fault, type FaultTable, formatFault } from './faults';
-import { describeValue, toPlain } from './plainValue';
-import { HostArgumentError, type HostService } from './service';
+import { defaultLimits } from './limits';
+import { boundedPlain, cutText, describeValue } from './plainValue';
+import { HostArgumentError, type HostService, HostStorageError } from './service';
 
 /** What a transport hands the host: a channel and an encoded call; back comes an envelope or null. */
 export type Endpoint = (channel: string, message: Uint8Array) => Promise<Uint8Array | null>;
 
-/** One call as the host received it; `outcome` is filled in once it is answered. */
+/**
+ * One call as the host received it; `outcome` is filled in once it is answered. Every
+ * field is cut to the endpoint's field length (see `boundedPlain` for the arguments).
+ */
 export interface CallRecord {
   at: number;
   method: string;
@@ -38,10 +42,12 @@ export function createEndpoint(
   faults: FaultTable,
   log: (line: string) => void = () => {},
   onCall?: (call: CallRecord) => void,
+  fieldChars: number = defaultLimits.logFieldChars,
 ): Endpoint {
+  const cut = (text: string) => cutText(text, fieldChars);
   return async (channel, message) => {
     if (channel !== bridgeChannelName) {
-      log(`channel "${channel}" → no handler`);
+      log(`channel "${cut(channel)}" → no handler`);
       return null;
     }
     let method: string;
@@ -50,14 +56,20 @@ export function createEndpoint(
       ({ method, args } = decodeMethodCall(message));
     } catch (error) {
       const reason = error instanceof CodecError ? error.message : String(error);
-      log(`malformed call (${message.byteLength} bytes) → bad_call: ${reason}`);
+      log(`malformed call (${message.byteLength} bytes) → bad_call: ${cut(reason)}`);
       return encodeErrorEnvelope('bad_call', `cannot read the method call: ${reason}`);
     }
-    const call: CallRecord = { at: Date.now(), method, args: toPlain(args), outcome: 'pending' };
+    const call: CallRecord = {
+      at: Date.now(),
+      method: cut(method),
+      args: boundedPlain(args, fieldChars),
+      outcome: 'pending',
+    };
     onCall?.(call);
     const finish = (outcome: string, reply: Uint8Array | null) => {
-      call.outcome = outcome;
-      log(`${method}${args === null ? '()' : ` ${describeValue(args)}`} → ${outcome}`);
+      call.outcome = cut(outcome);
+      const argsText = args === null ? '()' : ` ${describeValue(args, fieldChars)}`;
+      log(`${call.method}${argsText} → ${call.outcome}`);
       return reply;
     };
 
@@ -68,12 +80,15 @@ export function createEndpoint(
     const suffix = fault ? ` (after ${formatFault(fault)})` : '';
     try {
       const result = service.call(method, args);
-      return finish(`ok ${describeValue(result)}${suffix}`, encodeSuccessEnvelope(result));
+      return finish(
+        `ok ${describeValue(result, fieldChars)}${suffix}`,
+        encodeSuccessEnvelope(result),
+      );
     } catch (error) {
-      if (error instanceof HostArgumentError) {
+      if (error instanceof HostArgumentError || error instanceof HostStorageError) {
         return finish(
-          `bad_args: ${error.message}${suffix}`,
-          encodeErrorEnvelope('bad_args', error.message),
+          `${error.code}: ${error.message}${suffix}`,
+          encodeErrorEnvelope(error.code, error.message),
         );
       }
       const reason = error instanceof Error ? error.message : String(error);

@@ -8,9 +8,15 @@ import { runSimulatorLoad } from './load';
 test('a hundred clients writing at once: after a restart the host holds what it acknowledged', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-load-'));
   try {
-    const report = await runSimulatorLoad({ dataDir, clients: 100, seconds: 2 });
+    const report = await runSimulatorLoad({
+      dataDir,
+      clients: 100,
+      seconds: 2,
+      minCallsPerClient: 6,
+    });
     expect(report.failures).toBe(0);
-    expect(report.calls).toBeGreaterThan(100);
+    // Every client has made each kind of call at least once, however busy the machine.
+    expect(report.calls).toBeGreaterThanOrEqual(600);
     expect(report.keptAcrossRestart).toBe(true);
     expect(report.lastAcknowledgedKept).toBe(true);
   } finally {

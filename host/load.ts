@@ -26,9 +26,12 @@ export async function runSimulatorLoad(options: {
   dataDir: string;
   clients?: number;
   seconds?: number;
+  /** Calls each client makes at least, however long they take: a test's floor. */
+  minCallsPerClient?: number;
 }): Promise<LoadReport> {
   const clients = options.clients ?? 100;
   const seconds = options.seconds ?? 60;
+  const minCalls = options.minCallsPerClient ?? 0;
   const sim = await startSimulator({
     port: 0,
     dataDir: options.dataDir,
@@ -45,7 +48,7 @@ export async function runSimulatorLoad(options: {
       Array.from({ length: clients }, async (_, client) => {
         const socket = await connectRaw(sim.url);
         let id = 0;
-        while (performance.now() < stopAt) {
+        while (performance.now() < stopAt || id < minCalls) {
           id++;
           const slot = appSlotKeys[(client + id) % appSlotKeys.length] as string;
           const value = `ru.load.c${client}.n${id}`;

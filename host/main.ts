@@ -16,7 +16,11 @@ async function main(): Promise<void> {
     return;
   }
   const simulator = await startSimulator(options);
-  console.log(`Dravik host simulator: open ${simulator.url}`);
+  console.log(`Dravik host simulator: open ${simulator.appUrl}`);
+  if (options.webview !== undefined) {
+    const frames = options.webview === 'text' ? 'strings (base64)' : 'ArrayBuffers';
+    console.log(`Simulated web view: dravikVoiceHost injected, carrying ${frames}`);
+  }
   console.log(`Control page: ${simulator.controlUrl}`);
   const stop = () => {
     simulator.close().then(

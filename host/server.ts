@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import {
   createServer,
   type IncomingMessage,
@@ -11,17 +12,29 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { type InstalledApp, sampleApps } from './apps';
 import { maxFrameBytes, serveBridgeConnection } from './bridgeSocket';
+import { CallLog } from './callLog';
 import { type ControlTarget, handleControlApi } from './control';
 import { ControlEvents } from './controlEvents';
 import { serveControlPage } from './controlPage';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
+import { resolveLimits, type SimulatorLimits } from './limits';
 import { accessPolicy, hostAllowed, originOf } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
+import { cutText } from './plainValue';
 import { HostService } from './service';
 import { defaultSettings, type HostSettings } from './settings';
-import { sendText, serveStatic } from './staticFiles';
+import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
+import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
+import {
+  injectWebViewScript,
+  isAppPage,
+  serveWebViewScript,
+  type WebViewMode,
+  webViewRedirect,
+  webViewScriptPath,
+} from './webview';
 
 export interface SimulatorOptions {
   /** Default 8787; 0 picks a free port. */
@@ -42,14 +55,23 @@ export interface SimulatorOptions {
   settings?: Partial<HostSettings>;
   /** Origins besides the simulator's own that may use the bridge and the control API. */
   allowedOrigins?: readonly string[];
+  /**
+   * Serve the app as the head unit's web view hosts it: an injected `dravikVoiceHost` that
+   * takes and gives strings (`text`, the page opened with `frames=text`) or ArrayBuffers.
+   */
+  webview?: WebViewMode;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
+  /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
+  limits?: Partial<SimulatorLimits>;
   log?: (line: string) => void;
 }
 
 export interface Simulator {
-  /** The app's address, e.g. `http://127.0.0.1:8787/`. */
+  /** The simulator's address, e.g. `http://127.0.0.1:8787/`. */
   url: string;
+  /** Where to open the app: `url`, with `?frames=text` for a text-mode web view. */
+  appUrl: string;
   /** The control page's address. */
   controlUrl: string;
   port: number;
@@ -61,7 +83,6 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-const maxCallLog = 500;
 const securityHeaders: OutgoingHttpHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
@@ -72,6 +93,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const bind = options.bind ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const startFaults = parseFaults(options.faults ?? []);
+  const limits = resolveLimits(options.limits);
+  const cut = (text: string) => cutText(text, limits.logFieldChars);
   const store = openSettingsStore(resolve(options.dataDir ?? '.host-data'), log);
   const startSettings = { ...store.load(), ...options.settings };
   const start = {
@@ -80,7 +103,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     apps: options.apps,
   } as const;
 
+  const storage = new StorageStatus(store.file, log);
   const service = new HostService({
+    saveSettings: (settings) => storage.track(() => store.save(settings)),
     settings: startSettings,
     permissions: start.permissions,
     policy: start.policy,
@@ -91,51 +116,58 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   for (const [method] of startFaults) {
     if (!service.handles(method)) throw new Error(`--fault names no host method: ${method}`);
   }
-  const calls: CallRecord[] = [];
+  const calls = new CallLog(limits.callLogEntries, limits.callLogBytes, limits.logFieldChars);
   const events = new ControlEvents();
-  const save = () => {
+  if (options.settings !== undefined) {
     try {
-      store.save(service.settings);
-    } catch (error) {
-      log(`Could not save the settings to ${store.file}: ${(error as Error).message}`);
+      storage.track(() => store.save(service.settings));
+    } catch {
+      // Logged and shown on the control page; the simulator still starts.
     }
-  };
-  if (options.settings !== undefined) save();
-  service.onChange((change) => {
-    if (change === 'settings') save();
-    events.notify();
-  });
+  }
+  service.onChange(() => events.notify());
   faults.onChange(() => events.notify());
+  storage.onChange(() => events.notify());
 
-  const endpoint = createEndpoint(service, faults, log, (call) => {
-    calls.push(call);
-    if (calls.length > maxCallLog) calls.splice(0, calls.length - maxCallLog);
-    events.notify();
-  });
+  const endpoint = createEndpoint(
+    service,
+    faults,
+    log,
+    (call) => {
+      calls.add(call);
+      events.notify();
+    },
+    limits.logFieldChars,
+  );
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: maxFrameBytes,
     perMessageDeflate: false,
+    // One frame per turn of the event loop: a client sending a burst cannot hold up the
+    // others for the whole burst, and each call is taken before the next is read.
+    allowSynchronousEvents: false,
   });
   sockets.on('connection', (socket) => {
     events.notify();
     socket.on('close', () => events.notify());
-    serveBridgeConnection(socket, endpoint, log);
+    serveBridgeConnection(socket, endpoint, log, limits);
   });
 
   const target: ControlTarget = {
     service,
     faults,
-    calls: () => calls,
+    calls: () => calls.list(),
     connectionCount: () => sockets.clients.size,
     dropConnections() {
       const open = [...sockets.clients];
       for (const socket of open) socket.terminate();
       return open.length;
     },
+    storage: () => storage.snapshot(),
     reset() {
-      service.cancelPendingAnswers();
+      // First, so that a store that fails leaves everything as it was.
       service.replaceSettings(defaultSettings());
+      service.cancelPendingAnswers();
       service.setPermissions({
         mic: false,
         overlay: false,
@@ -147,7 +179,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       service.setListening(false);
       faults.clear();
       for (const [method, fault] of startFaults) faults.set(method, fault);
-      calls.length = 0;
+      calls.clear();
     },
   };
 
@@ -159,7 +191,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value ?? '');
     handleRequest(req, res).catch((error: unknown) => {
-      log(`request ${req.method} ${req.url} failed: ${String(error)}`);
+      log(`request ${req.method} ${cut(req.url ?? '')} failed: ${cut(String(error))}`);
       if (!res.headersSent) sendText(res, 500, 'Internal error\n');
       else res.destroy();
     });
@@ -191,7 +223,43 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendText(res, 405, 'Method not allowed\n');
       return;
     }
+    if (options.webview !== undefined) {
+      if (path === webViewScriptPath) {
+        serveWebViewScript(req, res);
+        return;
+      }
+      if (isAppPage(path)) {
+        await serveWebViewPage(req, res, path, options.webview);
+        return;
+      }
+    }
     await serveStatic(req, res, distDir, path);
+  }
+
+  async function serveWebViewPage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    mode: WebViewMode,
+  ): Promise<void> {
+    const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
+    if (redirect !== null) {
+      res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
+    const file = await resolveStaticFile(distDir, path === '/' ? '/index.html' : path);
+    if (file === null) {
+      await serveStatic(req, res, distDir, path);
+      return;
+    }
+    const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -201,7 +269,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const path = new URL(req.url ?? '/', 'http://simulator').pathname;
     // The browser always sends Origin on a WebSocket; a missing one is not a page of ours.
     if (!hostAllowed(req, access, port) || originOf(req, access) !== 'own') {
-      log(`bridge: refused a connection from origin ${req.headers.origin ?? '(none)'}`);
+      log(`bridge: refused a connection from origin ${cut(req.headers.origin ?? '(none)')}`);
       refuse('403 Forbidden');
       return;
     }
@@ -228,12 +296,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   return {
     url,
+    appUrl: options.webview === 'text' ? `${url}?frames=text` : url,
     controlUrl: `${url}control`,
     port,
     appBuilt,
     service,
     faults,
-    calls: () => calls,
+    calls: () => calls.list(),
     async close() {
       service.dispose();
       events.close();

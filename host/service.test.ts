@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { hostMethodNames } from '../src/bridge/hostMethods';
 import type { PermissionPolicy, PermissionState } from './permissions';
-import { HostArgumentError, HostService } from './service';
+import { HostArgumentError, HostService, HostStorageError } from './service';
+import { defaultSettings, type HostSettings } from './settings';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -133,6 +134,50 @@ describe('bad arguments are refused and nothing is stored', () => {
     expect(() => host.call('setUiTheme', { mode: 1 })).toThrow(
       expect.objectContaining({ code: 'bad_args' }),
     );
+  });
+});
+
+describe('a change the store refuses', () => {
+  const setters: [string, Record<string, unknown>][] = [
+    ['setUiTheme', { mode: 'dark' }],
+    ['setAssistantEnabled', { enabled: true }],
+    ['setWakePhraseEnabled', { enabled: true }],
+    ['setAppMap', { slot: 'nav', package: 'ru.orvel.navigator' }],
+    ['setWeatherCity', { name: 'Казань' }],
+  ];
+
+  test.for(setters)('%s throws HostStorageError and changes nothing', ([method, args]) => {
+    const stored: HostSettings[] = [];
+    let full = false;
+    const host = new HostService({
+      saveSettings: (settings) => {
+        if (full) throw new Error('ENOSPC: no space left on device');
+        stored.push(settings);
+      },
+    });
+    const heard = vi.fn();
+    host.onChange(heard);
+    full = true;
+    expect(() => host.call(method, args)).toThrow(HostStorageError);
+    expect(() => host.call(method, args)).toThrow(/could not be stored: ENOSPC/);
+    expect(host.settings).toEqual(defaultSettings());
+    expect(heard).not.toHaveBeenCalled();
+    full = false;
+    host.call(method, args);
+    expect(stored).toEqual([host.settings]);
+    expect(host.settings).not.toEqual(defaultSettings());
+  });
+
+  test('replaceSettings keeps the settings it had too', () => {
+    const host = new HostService({
+      settings: { uiTheme: 'dark' },
+      saveSettings: () => {
+        throw new Error('EISDIR');
+      },
+    });
+    expect(() => host.replaceSettings(defaultSettings())).toThrow(HostStorageError);
+    expect(host.settings.uiTheme).toBe('dark');
+    expect(new HostStorageError('x').code).toBe('save_failed');
   });
 });
 

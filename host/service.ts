@@ -37,12 +37,23 @@ export interface HostServiceOptions {
   timers?: HostTimers;
   /** How long the simulated user takes to answer a permission request. */
   answerDelayMs?: number;
+  /**
+   * Stores the settings a change leads to, before the change is taken; throws when it
+   * cannot. Without it the settings live in memory only.
+   */
+  saveSettings?: (settings: HostSettings) => void;
 }
 
 /** A call whose arguments the host will not store; answered with the error code "bad_args". */
 export class HostArgumentError extends Error {
   override name = 'HostArgumentError';
   readonly code = 'bad_args';
+}
+
+/** A change the host could not store: nothing changed. Answered with the code "save_failed". */
+export class HostStorageError extends Error {
+  override name = 'HostStorageError';
+  readonly code = 'save_failed';
 }
 
 type Handler = (args: ArgReader) => unknown;
@@ -57,6 +68,7 @@ export class HostService {
   private listeningNow = false;
   private readonly timers: HostTimers;
   private readonly answerDelayMs: number;
+  private readonly saveSettings: (settings: HostSettings) => void;
   private readonly pending = new Map<PermissionRequest, unknown>();
   private readonly listeners = new Set<(change: HostChange) => void>();
   private readonly handlers: Readonly<Record<string, Handler>>;
@@ -68,6 +80,7 @@ export class HostService {
     this.appList = copyApps(options.apps ?? sampleApps);
     this.timers = options.timers ?? globalTimers;
     this.answerDelayMs = options.answerDelayMs ?? 1000;
+    this.saveSettings = options.saveSettings ?? (() => {});
     this.handlers = {
       getPermissionStatus: () => ({ ...this.perms }),
       openPermission: (arg) => {
@@ -170,9 +183,9 @@ export class HostService {
     return copyApps(this.appList);
   }
 
+  /** Throws `HostStorageError`, and keeps the settings it had, when they cannot be stored. */
   replaceSettings(settings: HostSettings): void {
-    this.current = cloneSettings(settings);
-    this.emit('settings');
+    this.commit(cloneSettings(settings));
   }
 
   setPermissions(change: Partial<PermissionState>): void {
@@ -223,7 +236,18 @@ export class HostService {
   }
 
   private updateSettings(change: Partial<HostSettings>): void {
-    this.current = { ...this.current, ...change };
+    this.commit({ ...this.current, ...change });
+  }
+
+  /** Stored first, then taken: a change that cannot be stored is not acknowledged. */
+  private commit(next: HostSettings): void {
+    try {
+      this.saveSettings(cloneSettings(next));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new HostStorageError(`the settings could not be stored: ${reason}`);
+    }
+    this.current = next;
     this.emit('settings');
   }
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { defaultSettings } from './settings';
 import { settingsFromJson } from './settingsFile';
-import { openSettingsStore, settingsFileName } from './store';
+import { openSettingsStore, type StoreFiles, settingsFileName } from './store';
+import { smallDisk } from './testing/smallDisk';
 import { roundOf, settingsForRound } from './testing/storeWriterValues';
 
 let dir: string;
@@ -81,6 +82,44 @@ describe('settings store', () => {
     writeFileSync(join(dir, `${settingsFileName}.tmp-1-1`), '{"voice_');
     openSettingsStore(dir, log).load();
     expect(filesIn()).toEqual([]);
+  });
+});
+
+describe('a save that cannot be stored', () => {
+  const readOnly: StoreFiles = {
+    ...smallDisk(Number.POSITIVE_INFINITY),
+    openSync(path) {
+      throw Object.assign(new Error(`EROFS: read-only file system, open '${path}'`), {
+        code: 'EROFS',
+      });
+    },
+  };
+  const fileBytes = Buffer.byteLength(`${JSON.stringify({ ...settingsForRound(1) }, null, 2)}`);
+
+  test.for<[string, () => StoreFiles, RegExp]>([
+    ['a disk with room for half a file', () => smallDisk(fileBytes / 2), /ENOSPC/],
+    ['a read-only file system', () => readOnly, /EROFS/],
+  ])(
+    '%s: throws, the file keeps the old settings, no temporary file is left',
+    ([, files, error]) => {
+      openSettingsStore(dir, log).save(settingsForRound(1));
+      const store = openSettingsStore(dir, log, files());
+      expect(() => store.save(settingsForRound(2))).toThrow(error);
+      expect(filesIn()).toEqual([settingsFileName]);
+      expect(openSettingsStore(dir, log).load()).toEqual(settingsForRound(1));
+    },
+  );
+
+  test('a directory in place of the file: throws, no temporary file is left', () => {
+    mkdirSync(join(dir, settingsFileName));
+    expect(() => openSettingsStore(dir, log).save(settingsForRound(2))).toThrow();
+    expect(filesIn()).toEqual([settingsFileName]);
+  });
+
+  test('a disk that takes a few bytes per write still gets the whole file', () => {
+    const store = openSettingsStore(dir, log, smallDisk(Number.POSITIVE_INFINITY, 7));
+    store.save(settingsForRound(3));
+    expect(openSettingsStore(dir, log).load()).toEqual(settingsForRound(3));
   });
 });
 

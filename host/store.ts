@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import {
   closeSync,
   fsyncSync,
@@ -7,7 +8,6 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { defaultSettings, type HostSettings } from './settings';
@@ -16,11 +16,25 @@ import { settingsFromJson, settingsToJson } from './settingsFile';
 export const settingsFileName = 'settings.json';
 const tempPrefix = `${settingsFileName}.tmp-`;
 
+/** The file operations a save uses; tests pass a small disk that fills up. */
+export interface StoreFiles {
+  openSync(path: string, flags: 'w', mode: number): number;
+  writeSync(fd: number, buffer: Uint8Array, offset: number, length: number): number;
+  fsyncSync(fd: number): void;
+  closeSync(fd: number): void;
+  renameSync(from: string, to: string): void;
+  rmSync(path: string, options: { force: boolean }): void;
+}
+
 export interface SettingsStore {
   readonly file: string;
   /** The stored settings, or the defaults when there are none or they could not be used. */
   load(): HostSettings;
-  /** Replaces the file in one step: after a crash it holds the old settings or the new ones. */
+  /**
+   * Replaces the file in one step: after a crash it holds the old settings or the new ones.
+   * Throws when they could not be stored; the file then keeps the old ones and no
+   * temporary file is left.
+   */
   save(settings: HostSettings): void;
 }
 
@@ -28,6 +42,7 @@ export interface SettingsStore {
 export function openSettingsStore(
   dataDir: string,
   log: (line: string) => void = console.log,
+  files: StoreFiles = fs,
 ): SettingsStore {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, settingsFileName);
@@ -54,14 +69,29 @@ export function openSettingsStore(
     save(settings) {
       counter += 1;
       const temp = join(dataDir, `${tempPrefix}${process.pid}-${counter}`);
-      const fd = openSync(temp, 'w', 0o644);
+      const bytes = Buffer.from(`${JSON.stringify(settingsToJson(settings), null, 2)}\n`);
       try {
-        writeSync(fd, `${JSON.stringify(settingsToJson(settings), null, 2)}\n`);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
+        const fd = files.openSync(temp, 'w', 0o644);
+        try {
+          // A write may store only part of the bytes (a nearly full disk): go on until all are.
+          for (let at = 0; at < bytes.length; ) {
+            const written = files.writeSync(fd, bytes, at, bytes.length - at);
+            if (written <= 0) throw new Error(`no bytes could be written to ${temp}`);
+            at += written;
+          }
+          files.fsyncSync(fd);
+        } finally {
+          files.closeSync(fd);
+        }
+        files.renameSync(temp, file);
+      } catch (error) {
+        try {
+          files.rmSync(temp, { force: true });
+        } catch {
+          // Removed at the next start.
+        }
+        throw error;
       }
-      renameSync(temp, file);
       syncDirectory(dataDir);
     },
   };

@@ -86,6 +86,7 @@ function renderSettings(settings) {
     ['Weather city', settings.weather_city || '(not set)'],
     ...Object.entries(settings.app_map).map(([slot, pkg]) => [`App: ${slot}`, pkg || 'auto']),
     ['Installed apps', String(state.appCount)],
+    ['Settings file', state.storage.file],
   ];
   $('settings').replaceChildren(
     ...rows.flatMap(([name, value]) => {
@@ -96,6 +97,18 @@ function renderSettings(settings) {
       return [dt, dd];
     }),
   );
+}
+
+function renderStorage(storage) {
+  const box = $('storage-failure');
+  const { failure } = storage;
+  box.hidden = failure === null;
+  box.textContent =
+    failure === null
+      ? ''
+      : `Could not save the settings (${new Date(failure.at).toLocaleTimeString()}): ` +
+        `${failure.message}. Writes are answered with the error save_failed and the settings ` +
+        'above are the ones still stored.';
 }
 
 function faultRow(method, kinds) {
@@ -166,6 +179,7 @@ async function refresh() {
   flag('listening', state.listening, 'yes', 'no');
   $('toggle-listening').textContent = state.listening ? 'Stop listening' : 'Start listening';
   renderSettings(state.settings);
+  renderStorage(state.storage);
   renderFaults(state.methods, state.faultKinds, state.faults);
   renderCalls(log.calls);
 }

@@ -13,7 +13,6 @@ import { fromHex } from './hex';
 
 describe('decodeMessage rejects', () => {
   test.each([
-    ['no bytes', ''],
     ['an unknown type byte', '0f'],
     ['type byte 0xff', 'ff'],
     ['an int32 cut short', '03 010000'],
@@ -33,6 +32,8 @@ describe('decodeMessage rejects', () => {
     ['a Float32List of four billion elements', '0e ff 00286bee 0000 00'],
     ['an Int32List one element short', '09 02 0000 01000000'],
     ['a Float64List ending in its padding', '0b 01 0000'],
+    ['a one-element Int32List without its padding', '09 01 01000000'],
+    ['an empty Int64List whose padding is there but cut short', '0a 00 000000 00'],
     ['a list missing an element', '0c 02 00'],
     ['a map missing a value', '0d 02 00 00 00'],
     ['a map whose value is cut short', '0d 01 00 03 0100'],

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  CodecError,
   decodeEnvelope,
   decodeMessage,
   decodeMethodCall,
@@ -296,5 +297,45 @@ describe('envelopes', () => {
       details,
       stacktrace,
     ]);
+  });
+});
+
+describe("forms the peers' writers use that the reader accepts", () => {
+  // [name, bytes, value]: an empty typed list whose padding would run past the end.
+  test.each([
+    ['an empty Int32List alone', '09 00', new Int32Array(0)],
+    ['an empty Int64List alone', '0a 00', new BigInt64Array(0)],
+    ['an empty Float64List alone', '0b 00', new Float64Array(0)],
+    ['an empty Float32List alone', '0e 00', new Float32Array(0)],
+    ['an empty Int64List last in a list', '0c 02 02 0a 00', [false, new BigInt64Array(0)]],
+    ['an empty Int64List before a short value', '0c 02 0a 00 01', [new BigInt64Array(0), true]],
+  ])('%s, written without its padding', (_name, bytes, value) => {
+    expect(decodeMessage(fromHex(bytes))).toEqual(value);
+  });
+
+  test('the same lists with their padding still read, and the writer still pads', () => {
+    expect(decodeMessage(fromHex('09 00 0000'))).toEqual(new Int32Array(0));
+    expect(decodeMessage(fromHex('0c 02 02 0a 00 000000'))).toEqual([false, new BigInt64Array(0)]);
+    expect(toHex(encodeMessage(new Int32Array(0)))).toBe(hex('09 00 0000'));
+  });
+
+  test('an empty Int32List ending a method call and a success envelope', () => {
+    const call = '07 01 66 0d 01 07 01 78 09 00';
+    expect(decodeMethodCall(fromHex(call))).toEqual({
+      method: 'f',
+      args: new Map([['x', new Int32Array(0)]]),
+    });
+    expect(decodeEnvelope(fromHex('00 09 00'))).toEqual(new Int32Array(0));
+  });
+
+  test('an unpadded empty list whose padding would fit is read as padded', () => {
+    // Here the four bytes after the size are taken as padding, so nothing is left for `true`.
+    expect(() => decodeMessage(fromHex('0c 02 0a 00 01000000'))).toThrow(CodecError);
+  });
+
+  test('a message of zero bytes is null; an empty envelope or call is still an error', () => {
+    expect(decodeMessage(new Uint8Array(0))).toBeNull();
+    expect(() => decodeEnvelope(new Uint8Array(0))).toThrow(CodecError);
+    expect(() => decodeMethodCall(new Uint8Array(0))).toThrow(CodecError);
   });
 });

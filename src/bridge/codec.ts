@@ -12,8 +12,10 @@ export function encodeMessage(value: unknown): Uint8Array {
   return encodeWith((w) => w.value(value));
 }
 
+/** A message of zero bytes is null, as the peers read it; an empty envelope or call is not. */
 export function decodeMessage(bytes: Uint8Array): unknown {
   const r = new Reader(bytes);
+  if (r.remaining === 0) return null;
   const value = r.value();
   r.end();
   return value;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { encodeMessage } from './codec';
+import { CodecError, encodeMessage } from './codec';
 import { FramedCalls } from './framedTransport';
-import { decodeRequestFrame, encodeReplyFrame } from './frames';
+import { decodeRequestFrame, encodeReplyFrame, maxFrameBytes } from './frames';
 
 const message = new Uint8Array([7, 1, 0x61, 0]);
 const replyOf = (id: number, reply: Uint8Array | null) => encodeReplyFrame(id, reply).buffer;
@@ -16,6 +16,17 @@ describe('FramedCalls', () => {
       channel: 'b',
       message,
     });
+  });
+
+  test('a call whose frame would be over 1 MiB fails at once and takes no id', () => {
+    const calls = new FramedCalls();
+    // 0c 04, 03 00000000, 03 01000000, 07 01 63, 08 ff + uint32: 21 bytes before the message
+    const fits = new Uint8Array(maxFrameBytes - 21);
+    expect(() => calls.open('c', new Uint8Array(fits.length + 1))).toThrow(CodecError);
+    const opened = calls.open('c', fits);
+    expect(opened.id).toBe(1);
+    expect(opened.frame.byteLength).toBe(maxFrameBytes);
+    expect(calls.waiting).toBe(1);
   });
 
   test('matches replies that come in any order', async () => {

@@ -1,4 +1,5 @@
-import { decodeReplyFrame, encodeRequestFrame } from './frames';
+import { CodecError } from './codec';
+import { decodeReplyFrame, encodeRequestFrame, maxFrameBytes } from './frames';
 
 interface Waiting {
   resolve(reply: Uint8Array | null): void;
@@ -27,6 +28,12 @@ export class FramedCalls {
   open(channel: string, message: Uint8Array): OpenedCall {
     const id = this.#nextId;
     const bytes = encodeRequestFrame(id, channel, message);
+    // A host may drop a larger frame unanswered, or close the connection on it: fail here.
+    if (bytes.byteLength > maxFrameBytes) {
+      throw new CodecError(
+        `a frame of ${bytes.byteLength} bytes is over the limit of ${maxFrameBytes}`,
+      );
+    }
     this.#nextId++;
     const reply = new Promise<Uint8Array | null>((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });

@@ -4,6 +4,9 @@ import { CodecError, decodeMessage, encodeMessage } from './codec';
 //   [0, id, channel, message]  app -> host, message is an encoded method call
 //   [1, id, reply]             host -> app, reply is an envelope or null for "no handler"
 
+/** The largest frame either side sends or must accept: 1 MiB. */
+export const maxFrameBytes = 1024 * 1024;
+
 const requestKind = 0;
 const replyKind = 1;
 

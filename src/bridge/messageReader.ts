@@ -197,22 +197,25 @@ export class Reader {
     const n = this.count(1);
     const start = this.pos;
     this.pos += n;
-    const negative = n > 0 && this.bytes[start] === 0x2d;
-    let digits = '';
-    for (let i = negative ? start + 1 : start; i < this.pos; i++) {
-      const c = this.bytes[i] as number;
+    const b = this.bytes;
+    const first = n > 0 && b[start] === 0x2d ? start + 1 : start;
+    for (let i = first; i < this.pos; i++) {
+      const c = b[i] as number;
       const hex = (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
       if (!hex) throw new CodecError(`large integer at byte ${start} is not hex digits`);
-      digits += String.fromCharCode(c);
     }
-    if (digits === '') throw new CodecError(`large integer at byte ${start} has no digits`);
-    const v = BigInt(`0x${digits}`);
-    return negative ? -v : v;
+    if (first === this.pos) throw new CodecError(`large integer at byte ${start} has no digits`);
+    // Hex digits are ASCII, so the text decoder takes them whole: no string built per digit.
+    const v = BigInt(`0x${readUtf8(b, first, this.pos)}`);
+    return first > start ? -v : v;
   }
 
   /** A fresh, aligned copy of a typed list's little-endian elements. */
   private elements(width: number): ArrayBuffer {
     const n = this.size();
+    // A peer writer leaves out the padding of an empty list; where that padding would run
+    // past the end of the message, the list is read without it.
+    if (n === 0 && (width - (this.pos % width)) % width > this.remaining) return new ArrayBuffer(0);
     this.align(width);
     if (n * width > this.remaining) {
       throw new CodecError(`size ${n} at byte ${this.pos} reaches past the end of the message`);

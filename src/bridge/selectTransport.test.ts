@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { InjectedHostTransport } from './injectedHostTransport';
-import { hostSocketUrl, selectTransport } from './selectTransport';
+import { hostRoute, hostSocketUrl, NoHostTransport, selectTransport } from './selectTransport';
 import { WebSocketTransport } from './webSocketTransport';
 
 class FakeHost extends EventTarget {
@@ -21,7 +21,23 @@ function fakeWindow(href: string, extra: Record<string, unknown> = {}): Window {
 describe('hostSocketUrl', () => {
   test.each([
     ['http://localhost:5173/', 'ws://localhost:5173/host'],
-    ['https://unit.local/app/index.html?x=1#top', 'wss://unit.local/host'],
+    ['https://localhost/app/index.html?x=1#top', 'wss://localhost/host'],
+    ['http://127.0.0.1:8787/', 'ws://127.0.0.1:8787/host'],
+    ['http://[::1]:8787/', 'ws://[::1]:8787/host'],
+    // Served from anywhere else, the page opens a socket only where ?host= names one.
+    ['https://appassets.androidplatform.net/dravik/index.html', null],
+    ['https://unit.local/app/index.html?x=1#top', null],
+    ['http://10.0.0.2:8787/', null],
+    ['http://127.0.0.1.evil.example/', null],
+    ['https://appassets.androidplatform.net/dravik/?host=ws://10.0.0.2:8787/host', null],
+    [
+      'https://appassets.androidplatform.net/dravik/?host=ws://127.0.0.1:8787/host',
+      'ws://127.0.0.1:8787/host',
+    ],
+    [
+      'https://appassets.androidplatform.net/dravik/?host=wss://appassets.androidplatform.net/host',
+      'wss://appassets.androidplatform.net/host',
+    ],
     ['http://localhost:5173/?host=ws://127.0.0.1:8787/host', 'ws://127.0.0.1:8787/host'],
     ['http://localhost/?host=wss%3A%2F%2Fh.example%2Fhost', 'ws://localhost/host'],
     ['http://unit.local:8787/?host=wss://unit.local:9000/host', 'wss://unit.local:9000/host'],
@@ -55,6 +71,20 @@ describe('selectTransport', () => {
   });
 
   test.each([
+    ['http://localhost/index.html', 'binary'],
+    ['file:///android_asset/app/index.html?frames=text', 'text'],
+    ['https://appassets.androidplatform.net/assets/index.html?frames=binary', 'binary'],
+  ])('the injected host at %s speaks %s frames', (href, frames) => {
+    const transport = selectTransport(fakeWindow(href, { dravikVoiceHost: new FakeHost() }));
+    expect((transport as InjectedHostTransport).frames).toBe(frames);
+  });
+
+  test('frames=text leaves the WebSocket binary', () => {
+    const transport = selectTransport(fakeWindow('http://localhost:8000/?frames=text'));
+    expect(transport).toBeInstanceOf(WebSocketTransport);
+  });
+
+  test.each([
     ['an object without postMessage', { addEventListener() {} }],
     ['a string', 'host'],
   ])('ignores a dravikVoiceHost that is %s', (_name, dravikVoiceHost) => {
@@ -70,10 +100,29 @@ describe('selectTransport', () => {
     expect((transport as WebSocketTransport).url).toBe('ws://127.0.0.1:8787/host');
   });
 
-  test('a page with no way to the host fails every call with a clear error', async () => {
-    const transport = selectTransport(fakeWindow('file:///index.html'));
-    await expect(transport.send('ch', new Uint8Array(1))).rejects.toThrow(
-      'no host for a page loaded from file:',
-    );
+  test.each([
+    [
+      'file:///index.html',
+      'no host object (dravikVoiceHost) was injected, and a page from file: opens no WebSocket without ?host=',
+    ],
+    [
+      'https://appassets.androidplatform.net/dravik/index.html',
+      'no host object (dravikVoiceHost) was injected, and a page from https://appassets.androidplatform.net opens no WebSocket without ?host=',
+    ],
+  ])('%s without the object: no socket, every call fails saying why', async (href, reason) => {
+    let sockets = 0;
+    const win = fakeWindow(href, {
+      WebSocket: class {
+        constructor() {
+          sockets++;
+        }
+      },
+    });
+    expect(hostRoute(win)).toEqual({ kind: 'none', reason });
+    const transport = selectTransport(win);
+    expect(transport).toBeInstanceOf(NoHostTransport);
+    await expect(transport.send('ch', new Uint8Array(1))).rejects.toThrow(reason);
+    await expect(transport.send('ch', new Uint8Array(1))).rejects.toThrow(reason);
+    expect(sockets).toBe(0);
   });
 });

@@ -10,8 +10,10 @@ export interface CheckResult {
   readonly findings: readonly Finding[];
   /** A preview of the decoded answer. */
   readonly answer?: string;
-  /** The bytes of a reply that does not decode, as hex. */
+  /** The bytes of a reply that does not decode, or of one that should not have come, as hex. */
   readonly bytes?: string;
+  /** What the probe sent, as hex or text. */
+  readonly sent?: string;
   readonly elapsedMs?: number;
 }
 
@@ -25,6 +27,8 @@ export interface HostCheckReport {
   /** `null` for a read-only run. */
   readonly writes: readonly CheckResult[] | null;
   readonly notCalled: readonly NotCalled[];
+  /** The malformed-input probe (`?probe=1`), which runs in place of the method checks. */
+  readonly probe?: readonly CheckResult[];
 }
 
 export interface Counts {
@@ -36,7 +40,7 @@ export interface Counts {
 
 export function countVerdicts(report: HostCheckReport): Counts {
   const counts: Counts = { ok: 0, warnings: 0, failed: 0, skipped: 0 };
-  for (const result of [...report.reads, ...(report.writes ?? [])]) {
+  for (const result of allResults(report)) {
     if (result.verdict === 'ok') counts.ok++;
     else if (result.verdict === 'warning') counts.warnings++;
     else if (result.verdict === 'failure') counts.failed++;
@@ -50,4 +54,8 @@ export function summaryLine(report: HostCheckReport): string {
   const { ok, warnings, failed, skipped } = countVerdicts(report);
   const line = `${ok} OK, ${warnings} ${warnings === 1 ? 'warning' : 'warnings'}, ${failed} failed`;
   return skipped > 0 ? `${line}, ${skipped} skipped` : line;
+}
+
+export function allResults(report: HostCheckReport): CheckResult[] {
+  return [...report.reads, ...(report.writes ?? []), ...(report.probe ?? [])];
 }

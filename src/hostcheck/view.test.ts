@@ -2,6 +2,7 @@ import { screen } from '@testing-library/dom';
 import { expect, test, vi } from 'vitest';
 import { notCalledMethods } from './notCalled';
 import type { HostCheckReport } from './report';
+import { describeRoute, routeNotice } from './transportLabel';
 import { createView } from './view';
 
 const hostile = '<img src=x onerror="alert(1)">«Казань»';
@@ -25,6 +26,7 @@ function setup() {
   document.body.replaceChildren(root);
   const view = createView(root, {
     transport: 'WebSocket ws://127.0.0.1:8787/host',
+    frames: 'binary: ArrayBuffers',
     write: false,
     timeoutMs: 5000,
     writeHref: '?host=ws%3A%2F%2Fx&write=1',
@@ -59,4 +61,32 @@ test('the summary and the button follow the run; a read-only run links to ?write
     'href',
     '?host=ws%3A%2F%2Fx&write=1',
   );
+});
+
+test('a page with no way to the host says plainly that no host object was injected', () => {
+  const route = {
+    kind: 'none',
+    reason:
+      'no host object (dravikVoiceHost) was injected, and a page from https://appassets.androidplatform.net opens no WebSocket without ?host=',
+  } as const;
+  const root = document.createElement('main');
+  document.body.replaceChildren(root);
+  createView(root, {
+    transport: describeRoute(route),
+    frames: 'binary: ArrayBuffers',
+    notice: routeNotice(route),
+    write: false,
+    timeoutMs: 5000,
+    writeHref: '?write=1',
+  });
+  expect(root.querySelector('.transport')).toHaveTextContent('none: no host object was injected');
+  expect(root.querySelector('.notice')?.textContent).toMatch(
+    /^No host object was injected: no host object \(dravikVoiceHost\) was injected, and a page from https:\/\/appassets\.androidplatform\.net opens no WebSocket without \?host=\. /,
+  );
+});
+
+test('a page that reaches the host shows no notice', () => {
+  const { root } = setup();
+  expect(routeNotice({ kind: 'socket', url: 'ws://127.0.0.1:8787/host' })).toBeNull();
+  expect(root.querySelector('.notice')).toBeNull();
 });

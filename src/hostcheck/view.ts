@@ -2,12 +2,18 @@ import { el } from './dom';
 import type { Verdict } from './findings';
 import { setterMethods } from './notCalled';
 import type { CheckResult, HostCheckReport, NotCalled } from './report';
-import { summaryLine } from './report';
+import { allResults, summaryLine } from './report';
 import { probeSlot } from './setterSteps';
 
 export interface ViewSetup {
   transport: string;
+  /** The frame form: binary, or text where the web view passes strings only. */
+  frames: string;
+  /** Said above the report when the page has no way to the host. */
+  notice?: string | null;
   write: boolean;
+  /** The malformed-input probe in place of the method checks. */
+  probe?: boolean;
   timeoutMs: number;
   /** Where the same check with the setters is, for a read-only run. */
   writeHref: string;
@@ -35,20 +41,24 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
   const runAgain = el('button', { className: 'run-again', text: 'Run again' });
   runAgain.type = 'button';
   const results = el('div', { className: 'results' });
-  const mode = setup.write
-    ? 'write: setters round-tripped, every value found written back'
-    : 'read only';
+  const mode = setup.probe
+    ? 'probe: the bad frames of docs/wire-vectors.json, each followed by a good call'
+    : setup.write
+      ? 'write: setters round-tripped, every value found written back'
+      : 'read only';
   root.replaceChildren(
     el('header', {}, [
       el('h1', { text: 'Dravik Voice host check' }),
       summary,
       el('dl', { className: 'meta' }, [
         ...term('Transport', el('dd', { className: 'transport', text: setup.transport })),
+        ...term('Frames', el('dd', { className: 'frames', text: setup.frames })),
         ...term('Mode', el('dd', { text: mode })),
         ...term('Timeout', el('dd', { text: `${setup.timeoutMs / 1000} s per call` })),
         ...term('Checked', checkedAt),
       ]),
       runAgain,
+      ...(setup.notice ? [el('p', { className: 'notice', text: setup.notice })] : []),
     ]),
     results,
   );
@@ -63,13 +73,20 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
       summary.textContent = summaryLine(report);
       summary.dataset.verdict = worst(report);
       checkedAt.textContent = at.toLocaleTimeString('en-GB');
-      results.replaceChildren(
-        section('Methods that read', resultList(report.reads)),
-        report.writes === null
-          ? writesNotRun(setup.writeHref)
-          : section('Setters', resultList(report.writes)),
-        section('Not called', notCalledList(report.notCalled)),
-      );
+      if (report.probe !== undefined) {
+        results.replaceChildren(
+          section('Malformed input', resultList(report.probe)),
+          el('p', { className: 'probe-note', text: probeNote }),
+        );
+      } else {
+        results.replaceChildren(
+          section('Methods that read', resultList(report.reads)),
+          report.writes === null
+            ? writesNotRun(setup.writeHref)
+            : section('Setters', resultList(report.writes)),
+          section('Not called', notCalledList(report.notCalled)),
+        );
+      }
       runAgain.disabled = false;
       root.dataset.state = 'done';
     },
@@ -84,6 +101,9 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
     },
   };
 }
+
+const probeNote =
+  'Each frame is one of the host inputs of docs/wire-vectors.json, followed by a good getPermissionStatus call. H1 to H18 are the host rules in docs/host-bridge.md, section 9. Only read calls are sent: no setting changes.';
 
 function term(name: string, value: HTMLElement): HTMLElement[] {
   return [el('dt', { text: name }), value];
@@ -119,6 +139,7 @@ function resultItem(result: CheckResult): HTMLElement {
     item.append(el('ul', { className: 'findings' }, findings));
   }
   if (result.answer !== undefined) item.append(labelled('Answer', 'answer', result.answer));
+  if (result.sent !== undefined) item.append(labelled('Sent', 'sent', result.sent));
   if (result.bytes !== undefined) item.append(labelled('Reply bytes', 'bytes', result.bytes));
   return item;
 }
@@ -160,7 +181,7 @@ function notCalledList(methods: readonly NotCalled[]): HTMLElement {
 }
 
 function worst(report: HostCheckReport): Verdict {
-  const verdicts = [...report.reads, ...(report.writes ?? [])].map((r) => r.verdict);
+  const verdicts = allResults(report).map((r) => r.verdict);
   if (verdicts.includes('failure')) return 'failure';
   if (verdicts.includes('warning')) return 'warning';
   return 'ok';

@@ -70,7 +70,14 @@ export function createMemoryHost(init: MemoryHostInit = {}): MemoryHost {
     if (fault !== undefined) faults.set(method, asFault(fault));
   }
   const received: CallRecord[] = [];
-  const endpoint = createEndpoint(service, faults, undefined, (call) => received.push(call));
+  // Tests compare the arguments exactly, however long: no field is cut here.
+  const endpoint = createEndpoint(
+    service,
+    faults,
+    undefined,
+    (call) => received.push(call),
+    Number.MAX_SAFE_INTEGER,
+  );
   const canned = new Map<string, unknown>();
   const answer: Endpoint = async (channel, message) => {
     if (canned.size > 0 && channel === bridgeChannelName) {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../../host/server';
+import type { WebViewMode } from '../../host/webview';
 
 /** What a test may set with `test.use({ simOptions: { … } })`. */
 export type SimOptions = Omit<SimulatorOptions, 'port' | 'dataDir' | 'log'>;
@@ -18,6 +19,8 @@ export interface SimHandle extends Simulator {
 
 interface Fixtures {
   simOptions: SimOptions;
+  /** The simulated web view a project serves the app in (`--webview`); none by default. */
+  webview: WebViewMode | undefined;
   sim: SimHandle;
   /** Uncaught errors, unhandled rejections and console errors of the page, as text. */
   pageErrors: string[];
@@ -25,12 +28,14 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   simOptions: [{}, { option: true }],
-  sim: async ({ simOptions }, use) => {
+  webview: [undefined, { option: true }],
+  sim: async ({ simOptions, webview }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'dravik-e2e-'));
     const log: string[] = [];
     const simulator = await startSimulator({
       distDir: process.env.DRAVIK_DIST ?? 'dist',
       ...simOptions,
+      ...(webview === undefined ? {} : { webview }),
       port: 0,
       dataDir,
       log: (line) => log.push(line),

@@ -64,3 +64,50 @@ test.describe('texts from the host', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('texts from the host of 10,000 characters', () => {
+  const city = 'Очень длинный город '.repeat(500).trim();
+  const pkg = `ru.orvel.${'p'.repeat(10_000)}`;
+  test.use({
+    simOptions: {
+      permissions: { mic: true, overlay: true },
+      settings: {
+        weatherCity: city,
+        appMap: { nav: pkg, music: '', radio: '', browser: '', youtube: '', player: '' },
+      },
+    },
+  });
+
+  test('keep the city row to two lines and the app rows on screen', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openApp(page, sim);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    const cityRow = page.getByRole('button', { name: 'Город для погоды' });
+    await expect(cityRow).toHaveAccessibleDescription(new RegExp(`${city}$`));
+    const lines = await cityRow.locator('.dv-row-subtitle').evaluate((element) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+      return element.getBoundingClientRect().height / lineHeight;
+    });
+    expect(lines).toBeCloseTo(2, 1);
+    const viewport = page.viewportSize()?.height ?? 0;
+    for (const name of ['Навигатор', 'Музыка']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.y ?? viewport).toBeGreaterThan(0);
+      expect((box?.y ?? viewport) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport);
+    }
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    expect(overflow).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('leave the control page its width', async ({ page, sim, pageErrors }) => {
+    await page.goto(sim.controlUrl);
+    await expect(page.getByText('App: nav')).toBeVisible();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    expect(overflow).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});

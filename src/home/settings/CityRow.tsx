@@ -15,7 +15,7 @@ export function CityRow({ city, onTap }: { city: string; onTap: () => void }) {
         <span id={titleId} className="dv-row-title dv-settings-title">
           {settingsTexts.cityTitle}
         </span>
-        <span id={subtitleId} className="dv-row-subtitle">
+        <span id={subtitleId} className="dv-row-subtitle dv-two-lines">
           {citySubtitle(city)}
         </span>
       </span>

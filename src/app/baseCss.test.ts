@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { darkPalette, lightPalette } from './palettes';
+import { paletteVars } from './paletteVars';
+
+// base.css spells the palettes out by hand for the page drawn before any script runs.
+const css = readFileSync(new URL('./base.css', import.meta.url), 'utf8');
+
+function declarations(block: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const [, name, value] of block.matchAll(/(--dv-[\w-]+):\s*([^;]+);/g)) {
+    if (name && value) found[name] = value.trim().toLowerCase();
+  }
+  return found;
+}
+
+describe('base.css', () => {
+  const light = paletteVars(lightPalette) as Record<string, string>;
+  const dark = paletteVars(darkPalette) as Record<string, string>;
+
+  test('registers every palette variable as a colour, the light palette its initial value', () => {
+    const registered: Record<string, string> = {};
+    for (const [, name, body] of css.matchAll(/@property (--dv-[\w-]+) \{([^}]*)\}/g)) {
+      expect(body).toContain('syntax: "<color>"');
+      const initial = /initial-value:\s*([^;]+);/.exec(body ?? '')?.[1];
+      if (name && initial) registered[name] = initial.trim().toLowerCase();
+    }
+    expect(registered).toEqual(light);
+  });
+
+  test('before the script, a dark system gets the dark palette', () => {
+    const block = /:root:not\(\[data-theme\]\) \{([^}]*)\}/.exec(css)?.[1] ?? '';
+    expect(declarations(block)).toEqual(dark);
+  });
+
+  test('a theme change interpolates every palette variable', () => {
+    const list = /transition-property:([^;]+);/.exec(css)?.[1] ?? '';
+    const names = list.split(',').map((name) => name.trim());
+    expect(new Set(names)).toEqual(new Set(Object.keys(light)));
+  });
+});

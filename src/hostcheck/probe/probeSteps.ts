@@ -1,0 +1,35 @@
+import { hostInputs, textHostInputs } from '../../../docs/wire-vectors.json';
+import { fromHex } from '../../bridge/hex';
+import type { FrameForm } from '../../bridge/textFrames';
+
+/** What a host must do with a frame, by the host rules. */
+export type Expectation =
+  | { readonly expect: 'drop' }
+  | { readonly expect: 'nohandler' | 'error' | 'answer'; readonly id: number };
+
+/** One frame of the vectors file to send, as the link carries it. */
+export type ProbeStep = {
+  readonly name: string;
+  /** The frame as sent: bytes, or the text of a text frame. */
+  readonly data: Uint8Array | string;
+} & Expectation;
+
+/**
+ * The host inputs of docs/wire-vectors.json: as bytes on a binary link; as their base64 on a
+ * text link, followed by the strings that are no base64 of a frame at all.
+ */
+export function probeSteps(form: FrameForm): ProbeStep[] {
+  const frames = (hostInputs as readonly VectorInput[]).map((input) => {
+    const { hex, base64, ...rest } = input;
+    return { ...rest, data: form === 'text' ? base64 : fromHex(hex) } as ProbeStep;
+  });
+  if (form === 'binary') return frames;
+  const texts = textHostInputs.map(({ name, text }) => ({
+    name: `text frame: ${name}`,
+    data: text,
+    expect: 'drop' as const,
+  }));
+  return [...frames, ...texts];
+}
+
+type VectorInput = { name: string; hex: string; base64: string } & Expectation;

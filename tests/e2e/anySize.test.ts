@@ -1,0 +1,49 @@
+import { expect, openApp, type Page, test } from './fixtures';
+
+/**
+ * Recent Android versions may ignore the activity's fixed landscape on large screens, so the
+ * page must hold together in whatever window it gets: nothing spills out of it, in portrait
+ * or on a small screen, on the permission screen and on every home page.
+ */
+
+const sizes = [
+  { width: 720, height: 1280 },
+  { width: 600, height: 1024 },
+  { width: 800, height: 480 },
+];
+
+async function overflow(page: Page) {
+  return page.evaluate(() => ({
+    x: document.documentElement.scrollWidth - window.innerWidth,
+    y: document.documentElement.scrollHeight - window.innerHeight,
+  }));
+}
+
+test('the permission screen fits any window', async ({ page, sim, pageErrors }) => {
+  await openApp(page, sim);
+  await expect(page.getByRole('heading', { name: 'Разрешения ассистента' })).toBeVisible();
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    expect(await overflow(page), `${size.width}x${size.height}`).toEqual({ x: 0, y: 0 });
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('with both permissions granted', () => {
+  test.use({ simOptions: { permissions: { mic: true, overlay: true } } });
+
+  test('every home page fits any window', async ({ page, sim, pageErrors }) => {
+    await openApp(page, sim);
+    for (const name of ['Помощник', 'Команды', 'Настройки', 'О системе']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        expect(await overflow(page), `${name} ${size.width}x${size.height}`).toEqual({
+          x: 0,
+          y: 0,
+        });
+      }
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

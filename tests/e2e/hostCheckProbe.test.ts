@@ -1,0 +1,71 @@
+import vectors from '../../docs/wire-vectors.json' with { type: 'json' };
+import type { WireVectors } from '../../src/bridge/wireVectors/buildVectors';
+import { expect, type Page, screenshotPath, test } from './fixtures';
+
+/** The host check's malformed-input probe against the simulator, by every way it is reached. */
+
+const { hostInputs, textHostInputs } = vectors as unknown as WireVectors;
+
+async function openProbe(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.locator('#host-check')).toHaveAttribute('data-state', 'done', {
+    timeout: 30_000,
+  });
+}
+
+const summary = (page: Page) => page.getByRole('status');
+const results = (page: Page) => page.locator('li.result');
+
+test('the simulator passes every bad frame of the vectors file over its WebSocket', async ({
+  page,
+  sim,
+  pageErrors,
+}) => {
+  const before = sim.service.settings;
+  await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
+  await expect(summary(page)).toHaveText(`${hostInputs.length} OK, 0 warnings, 0 failed`);
+  await expect(results(page)).toHaveCount(hostInputs.length);
+  await expect(results(page).first()).toContainText('must be dropped');
+  await page.screenshot({ path: screenshotPath('host-check-probe.png'), animations: 'disabled' });
+  expect(sim.service.settings).toEqual(before);
+  // Only reads got through: the probe changes nothing on a host that keeps the rules.
+  expect(new Set(sim.calls().map((c) => c.method))).toEqual(
+    new Set(['getPermissionStatus', 'noSuchMethod']),
+  );
+  expect(pageErrors).toEqual([]);
+});
+
+for (const { webview, count } of [
+  { webview: 'binary', count: hostInputs.length },
+  { webview: 'text', count: hostInputs.length + textHostInputs.length },
+] as const) {
+  test.describe(`through the simulated web view's injected object, ${webview} frames`, () => {
+    test.use({ simOptions: { webview } });
+
+    test('every frame passes', async ({ page, sim, pageErrors }) => {
+      // In text mode the simulator opens the page with ?frames=text, as the activity does.
+      await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
+      await expect(page.locator('.transport')).toHaveText('injected host object (dravikVoiceHost)');
+      await expect(page.locator('.frames')).toHaveText(
+        webview === 'text'
+          ? 'text: base64 strings (the page was opened with ?frames=text)'
+          : 'binary: ArrayBuffers',
+      );
+      await expect(summary(page)).toHaveText(`${count} OK, 0 warnings, 0 failed`);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe('a host that breaks a rule', () => {
+  test.use({ simOptions: { faults: ['getPermissionStatus=delay:3000'] } });
+
+  test('is reported against the rule it breaks', async ({ page, sim, pageErrors }) => {
+    await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=500`);
+    await expect(summary(page)).toHaveText('0 OK, 0 warnings, 1 failed');
+    await expect(results(page).first()).toContainText(
+      'getPermissionStatus got no reply within 0.5 s: the probe needs a host that answers well-formed calls',
+    );
+    expect(pageErrors).toEqual([]);
+  });
+});
