@@ -41,8 +41,8 @@ const pairs: Pair[] = [
   ['granted green on surface (icon)', () => fixedColors.granted, (p) => p.surface, 'graphic'],
 ];
 
-// The focus ring: 2 px, in the accent, 2 px outside the control, so it is drawn on what
-// lies around the control; inside the control where a scrolling box would clip it.
+// The focus ring: 2 px of accent beyond a 2 px gap, so it is drawn on what lies around
+// the control; inside the control where a scrolling box would clip it.
 const focusRing: Pair[] = [
   [
     'ring on background (page rows, permission rows, skip)',
@@ -97,14 +97,17 @@ ${rows.join('\n')}
 
 ## Focus ring
 
-The keyboard focus (a rotary controller's, a D-pad's) is a 2 px ring in the accent with
-a 2 px gap, so it is drawn on whatever lies around the focused control, never on the
-control's own fill: on the page background, or on the surface of the rail, the top bar,
-a card, the dialog or the sheet. Where a box around the control would clip it (the theme
-selector, the chooser's full-width entries, a page that takes the focus itself) the ring
-is drawn inside the control instead, on the control's own background; on the selected,
-accent-filled segment it is white. The ring is the same 2 px at every screen size; it
-was checked on screenshots at 1024x600, 1280x720 and 1920x720 in both themes. A focus
+The keyboard focus (a rotary controller's, a D-pad's) is a 2 px ring in the accent beyond
+a 2 px gap, so it is never drawn on the control's own fill: on a round-cornered control
+(rail entry, card row, text button, listen button, badge) the gap is painted in the colour
+the control sits on and the ring follows the corners (two box shadows: outlines follow
+\`border-radius\` only from Chromium 94); elsewhere it is an outline 2 px away. Either way
+the ring lies on the page background or on the surface of the rail, the top bar, a card,
+the dialog or the sheet. Where a box around the control would clip it (the theme selector,
+the chooser's full-width entries, a page that takes the focus itself) the ring is drawn
+inside the control instead, on the control's own background; on the selected,
+accent-filled segment it is white. The ring is the same 2 px at every screen size; it was
+checked on screenshots at 1024x600, 1280x720 and 1920x720 in both themes. A focus
 indicator is a graphic: WCAG 2.2 asks 3:1 against what is next to it (1.4.11).
 
 | focus indicator on what is next to it | light | dark | AA |

@@ -31,6 +31,8 @@ async function focus(page: Page): Promise<Focus> {
       element.textContent ??
       '';
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    // A ring is an outline, or on round-cornered controls two box shadows.
+    const own = getComputedStyle(element);
     const box = element.getBoundingClientRect();
     let inView = box.top >= 0 && box.bottom <= innerHeight && box.left >= 0;
     for (let up = element.parentElement; up && inView; up = up.parentElement) {
@@ -42,7 +44,9 @@ async function focus(page: Page): Promise<Focus> {
     return {
       name: `${role}: ${label.trim().replace(/\s+/g, ' ')}`,
       ring:
-        element instanceof HTMLInputElement || getComputedStyle(element).outlineStyle !== 'none',
+        element instanceof HTMLInputElement ||
+        (own.outlineStyle !== 'none' && own.outlineColor !== 'rgba(0, 0, 0, 0)') ||
+        own.boxShadow !== 'none',
       inView,
     };
   });
