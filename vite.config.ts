@@ -1,15 +1,11 @@
-import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { lightIconsPlugin } from './scripts/lightIconsPlugin.ts';
 
-// The toolkit's style engine inserts its rules through the CSSOM into empty <style>
-// elements: the hash of the empty string admits exactly those, and no inline CSS text.
-const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 export const contentSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
-  `style-src 'self' ${emptyStyleHash}`,
+  "style-src 'self'",
   "font-src 'self'",
   "img-src 'self' data:",
   "connect-src 'self' ws: wss:",
@@ -63,24 +59,11 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
-/**
- * The shipped build runs on Preact's React-compatible runtime: a quarter of React's
- * size, which the head unit's CPU parses and runs before the screen comes alive. Tests
- * and the dev server keep React itself; the end-to-end suite runs the shipped build.
- */
-const preactForReact = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-];
-
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   base: './',
-  resolve: command === 'build' ? { alias: preactForReact } : {},
-  plugins: [lightIconsPlugin(), react(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
+  // Preact is the one runtime: the build, the dev server and the tests alike.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [lightIconsPlugin(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
     target: 'chrome92',
     // The head unit's web view preloads modules natively.
@@ -104,7 +87,7 @@ export default defineConfig(({ command }) => ({
     // The property tests run thousands of cases: on a busy machine they outlast the default
     // 5 s while nothing is wrong. Speed is the benchmarks' business.
     testTimeout: 30_000,
-    server: { deps: { inline: ['@material/material-color-utilities', '@mui/icons-material'] } },
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: ['default', ['json', { outputFile: 'test-results-unit/vitest.json' }]],
   },
-}));
+});

@@ -1,6 +1,6 @@
 // The app's own figures under a head unit's CPU (Chromium throttled 4x, 1280x720),
 // with the host in the page answering at once. Median of several fresh runs.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +44,8 @@ const hostOptions = (options: unknown) =>
 const controls: {
   name: string;
   tap: (page: Page) => Promise<void>;
+  /** What the tap brings on screen (a dialog, a sheet), timed to the frame that shows it. */
+  shows?: { what: string; selector: string };
   after?: (page: Page) => Promise<void>;
 }[] = [
   {
@@ -68,6 +70,7 @@ const controls: {
   {
     name: 'city row',
     tap: (p) => tap(p.getByRole('button', { name: 'Город для погоды' })),
+    shows: { what: 'city dialog', selector: 'dialog[open]' },
     after: async (p) => {
       await p.getByRole('dialog').waitFor();
       await p.keyboard.press('Escape');
@@ -77,6 +80,7 @@ const controls: {
   {
     name: 'app row',
     tap: (p) => tap(p.getByRole('button', { name: 'Навигатор' }).first()),
+    shows: { what: 'app chooser', selector: '.dv-sheet' },
     after: async (p) => {
       await p.getByRole('dialog').waitFor();
       await p.keyboard.press('Escape');
@@ -103,6 +107,7 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
     const complete: number[] = [];
     const heap: number[] = [];
     const taps = new Map<string, number[]>();
+    const shown = new Map<string, number[]>();
     const themeFrames: number[] = [];
     let firstLoadBytes = 0;
     let staticHtml = '';
@@ -158,9 +163,22 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
         const measured = page.evaluate(() =>
           (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
         );
+        const onScreen = control.shows
+          ? page.evaluate(
+              (selector) =>
+                (
+                  window as never as { __tapToShown: (selector: string) => Promise<number> }
+                ).__tapToShown(selector),
+              control.shows.selector,
+            )
+          : undefined;
         await control.tap(page);
         const ms = await measured;
         taps.set(control.name, [...(taps.get(control.name) ?? []), ms]);
+        if (control.shows && onScreen) {
+          const key = `${control.name} → ${control.shows.what}`;
+          shown.set(key, [...(shown.get(key) ?? []), await onScreen]);
+        }
         await control.after?.(page);
         await page.waitForTimeout(100);
       }
@@ -192,7 +210,18 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
         met: value < 50,
       };
     });
+    const shownFigures = [...shown].map(([name, values]): Figure => {
+      const value = median(values);
+      return {
+        name: `tap to the frame that shows it: ${name}`,
+        value,
+        unit: 'ms',
+        goal: '< 100',
+        met: value < 100,
+      };
+    });
     const heapMb = median(heap) / 1024 / 1024;
+    const distKb = distBytes(distCopy) / 1024;
     return [
       {
         name: 'first contentful paint: static copy',
@@ -217,6 +246,7 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
         met: median(complete) < 400,
       },
       ...tapFigures,
+      ...shownFigures,
       {
         name: 'theme change: longest frame',
         value: median(themeFrames),
@@ -230,6 +260,13 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
         unit: 'KB gzip',
         goal: '< 120',
         met: firstLoadBytes / 1024 < 120,
+      },
+      {
+        name: 'all JS and CSS in dist/ (app and host check page)',
+        value: distKb,
+        unit: 'KB gzip',
+        goal: '< 60',
+        met: distKb < 60,
       },
       { name: 'JS heap after start-up', value: heapMb, unit: 'MB', goal: '< 8', met: heapMb < 8 },
       {
@@ -264,24 +301,22 @@ async function bytesBeforeFirstPaint(page: Page, dist: string): Promise<number> 
   return total + gzipSync(html).byteLength;
 }
 
+/** Gzip size of every script and style sheet in the built app. */
+function distBytes(dist: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dist, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css)$/.test(entry.name)) continue;
+    total += gzipSync(readFileSync(join(entry.parentPath, entry.name))).byteLength;
+  }
+  return total;
+}
+
 /** The home screen as it stands, without its scripts: the same DOM and CSS, nothing to run. */
 async function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
       script.remove();
-    const emotion = [...document.querySelectorAll('style[data-emotion]')]
-      .map((style) =>
-        [...((style as HTMLStyleElement).sheet?.cssRules ?? [])]
-          .map((rule) => rule.cssText)
-          .join('\n'),
-      )
-      .join('\n');
-    if (emotion) {
-      const style = document.createElement('style');
-      style.textContent = emotion;
-      copy.querySelector('head')?.append(style);
-    }
     copy.querySelector('meta[http-equiv="Content-Security-Policy"]')?.remove();
     return `<!doctype html>\n${copy.outerHTML}`;
   });

@@ -131,7 +131,7 @@ export async function runChooserBench(
       const row = page.getByRole('button', { name: 'Навигатор', exact: true });
       await row.waitFor();
       // A user reads the page for a moment before tapping: the installed apps are in by
-      // then, and the chooser's code is fetched and rehearsed while the page is idle.
+      // then, and the chooser's code has been fetched while the page showed.
       await page.waitForFunction(() =>
         performance.getEntriesByType('resource').some((e) => e.name.includes('AppChooserSheet')),
       );
@@ -173,14 +173,14 @@ export function formatChooserTable(figures: ChooserFigures): string {
   const rows = [
     ['figure', 'median', 'goal', ''],
     [
-      `tap → chooser painted (${figures.apps} apps, CPU ${throttleRate}x)`,
+      `tap → chooser on screen (${figures.apps} apps, CPU ${throttleRate}x)`,
       `${figures.toPaintMs.toFixed(1)} ms`,
       `< ${figures.goalMs} ms`,
       figures.met ? 'met' : 'MISSED',
     ],
     ['tap → click handler runs (input latency)', `${figures.toHandlerMs.toFixed(1)} ms`, '', ''],
     ['tap → entries in the document', `${figures.toDomMs.toFixed(1)} ms`, '', ''],
-    ['runs (tap → painted, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
+    ['runs (tap → on screen, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
   ];
   return alignColumns(rows);
 }

@@ -43,6 +43,23 @@ export const tapProbe = `(() => {
       });
     }, { once: true });
   });
+  // The time from the next click to the end of the first frame that draws an element
+  // matching the selector (a dialog or a sheet). Each frame is looked at in its
+  // animation-frame step, before it is drawn: what is in the document then is on
+  // screen once the frame is out.
+  window.__tapToShown = (selector) => new Promise((resolve) => {
+    window.addEventListener('click', (event) => {
+      const start = event.timeStamp;
+      const look = () => {
+        if (document.querySelector(selector)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { once: true, capture: true });
+  });
   window.__frames = (ms) => new Promise((resolve) => {
     const times = [];
     const end = performance.now() + ms;

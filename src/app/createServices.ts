@@ -14,8 +14,6 @@ export function createServices(
     win?: Window;
     lifecycle?: Lifecycle;
     timers?: Timers;
-    /** How dialogs and sheets are brought up; tests bring them up at once. */
-    scheduleOverlay?: (task: () => void) => void;
   } = {},
 ): Services {
   const win = options.win ?? window;
@@ -25,7 +23,7 @@ export function createServices(
     lifecycle: options.lifecycle ?? documentLifecycle(win.document),
     timers: options.timers ?? browserTimers,
     pages: new PageStack(back),
-    overlays: new Overlays(back, options.scheduleOverlay),
+    overlays: new Overlays(back),
     messages: new MessageBar(),
     back,
   };

@@ -1,9 +1,7 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import { selectTransport } from '../bridge/selectTransport';
 import { createServices } from './createServices';
-import { DravikVoiceApp } from './DravikVoiceApp';
 import { requestLandscape } from './orientation';
-import { ServicesContext } from './services';
+import { startApp } from './startApp';
 import './fonts.css';
 import './base.css';
 
@@ -13,14 +11,7 @@ export function main(): void {
   if (!container) throw new Error('index.html has no #root element');
   const services = createServices(selectTransport(window));
   requestLandscape(window);
-  const app = (
-    <ServicesContext.Provider value={services}>
-      <DravikVoiceApp />
-    </ServicesContext.Provider>
-  );
-  // The build renders the first screen into the page; the script takes it over in place.
-  if (container.firstElementChild) hydrateRoot(container, app);
-  else createRoot(container).render(app);
+  startApp(container, services);
   // Theme changes animate; the first palette applies at once.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => document.documentElement.removeAttribute('data-theme-ready')),

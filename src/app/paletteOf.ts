@@ -1,19 +1,21 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { _buildTheme, type AppTheme } from './buildTheme';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 
-/** The theme in force at a position of the tree, as the root chose it. */
-export interface AppTheme {
-  readonly brightness: 'light' | 'dark';
-}
-
-export const AppThemeContext = createContext<AppTheme>({ brightness: 'light' });
+export const AppThemeContext = createContext<AppTheme>(_buildTheme(lightPalette));
 
 /** The palette for the brightness of the theme in force: dark only for a dark theme. */
-export function _paletteOf(theme: AppTheme): Palette {
+export function _paletteOf(theme: Pick<AppTheme, 'brightness'>): Palette {
   return theme.brightness === 'dark' ? darkPalette : lightPalette;
+}
+
+/** The theme in force at the position in the tree where a component is drawn. */
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
 }
 
 /** `_paletteOf` at the position in the tree where a component is drawn. */
 export function usePalette(): Palette {
-  return _paletteOf(useContext(AppThemeContext));
+  return _paletteOf(useAppTheme());
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { cssColor, type Palette, paletteRoles } from './palettes';
 
 /** CSS custom property of a palette role: `--dv-text-secondary` for `textSecondary`. */

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { HostBridge } from '../bridge/hostBridge';
 import type { BackStack } from '../ui/backStack';
 import type { Lifecycle } from '../ui/lifecycle';

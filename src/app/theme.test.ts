@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { tonalSpotScheme } from '../../scripts/schemes';
-import { _buildTheme } from './buildTheme';
+import { _buildTheme, themeVars } from './buildTheme';
 import { Observable } from './observable';
 import { _paletteOf } from './paletteOf';
 import { cssColor, darkPalette, lightPalette, type Palette } from './palettes';
@@ -28,17 +28,36 @@ describe('theme mode', () => {
 describe('_buildTheme', () => {
   test('dark brightness exactly for darkPalette, page background from the palette', () => {
     const lookalike: Palette = { ...darkPalette };
-    expect(_buildTheme(darkPalette).palette.mode).toBe('dark');
-    expect(_buildTheme(lightPalette).palette.mode).toBe('light');
-    expect(_buildTheme(lookalike).palette.mode).toBe('light');
-    expect(_buildTheme(darkPalette).palette.background.default).toBe('#101418');
-    expect(_buildTheme(lightPalette).palette.background.default).toBe('#f5f5f5');
+    expect(_buildTheme(darkPalette).brightness).toBe('dark');
+    expect(_buildTheme(lightPalette).brightness).toBe('light');
+    expect(_buildTheme(lookalike).brightness).toBe('light');
+    expect(_buildTheme(darkPalette).pageBackground).toBe('#101418');
+    expect(_buildTheme(lightPalette).pageBackground).toBe('#f5f5f5');
   });
 
-  test('the primary colour is the tonal-spot primary of each seed', () => {
-    expect(_buildTheme(lightPalette).palette.primary.main).toBe('#4c5c92');
-    expect(_buildTheme(darkPalette).palette.primary.main).toBe('#b2c5ff');
+  test('the colour scheme is the tonal-spot scheme of each seed', () => {
+    expect(_buildTheme(lightPalette).scheme.primary).toBe('#4c5c92');
+    expect(_buildTheme(darkPalette).scheme.primary).toBe('#b2c5ff');
+    expect(_buildTheme(lightPalette).scheme).toBe(lightScheme);
+    expect(_buildTheme(darkPalette).scheme).toBe(darkScheme);
   });
+
+  test.for([
+    [lightPalette, '#1a1b216b', '#1a1b21de'],
+    [darkPalette, `${darkScheme.onSurface}b3`, `${darkScheme.onSurface}de`],
+  ] as const)(
+    'the text field underline is on-surface at 42 %% or 70 %%, 87 %% under a pointer',
+    ([palette, rest, hover]) => {
+      const { look } = _buildTheme(palette);
+      expect(look.fieldLine).toBe(rest);
+      expect(look.fieldLineHover).toBe(hover);
+      expect(themeVars(_buildTheme(palette))).toMatchObject({
+        '--dv-field-line': rest,
+        '--dv-field-line-hover': hover,
+        '--dv-scrim': 'rgb(0 0 0 / 32%)',
+      });
+    },
+  );
 
   test('the shipped schemes are what the colour library computes from the accents', () => {
     expect(lightScheme).toEqual(tonalSpotScheme(lightPalette.accent, false));

@@ -1,7 +1,8 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryHost, type MemoryHostInit } from '../testing/memoryHost';
 import { renderApp } from '../testing/renderApp';
+import { settle } from '../testing/settle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,8 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 /** The whole app with both permissions granted, so the gate lets the home screen through. */
 async function showHome(init: MemoryHostInit = {}) {

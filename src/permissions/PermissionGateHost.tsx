@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { useServices } from '../app/services';
 import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
@@ -10,7 +10,7 @@ import { PermissionGateHostState } from './permissionGateHostState';
  * other, so a child that comes back starts afresh; while the permission screen stays
  * chosen it is the same screen, with the same poll.
  */
-export function PermissionGateHost({ child }: { child: ReactNode }) {
+export function PermissionGateHost({ child }: { child: ComponentChildren }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
   const gate = state.showsPermissionScreen();

@@ -1,7 +1,8 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { createMemoryHost } from '../testing/memoryHost';
 import { renderApp } from '../testing/renderApp';
+import { settle } from '../testing/settle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,8 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 test('the gate shows the permission screen for a missing permission, with the skip button', async () => {
   const host = createMemoryHost({ permissions: { mic: false, overlay: false } });
@@ -54,7 +53,9 @@ test('the page pushed from the badge has no skip button and closes itself once a
   expect(screen.getByRole('heading', { name: 'Разрешения ассистента' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Продолжить без полной проверки' })).toBeNull();
   host.service.setPermissions({ overlay: true });
-  await act(() => vi.advanceTimersByTimeAsync(2000));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(2000);
+  });
   expect(closed).toBe(true);
   expect(screen.getByRole('status')).toHaveTextContent('Все разрешения выданы');
   expect(screen.queryByRole('heading', { name: 'Разрешения ассистента' })).toBeNull();

@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { useServices } from '../app/services';
 import { TextButton } from '../ui/TextButton';
 import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';

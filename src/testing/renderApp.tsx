@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { createServices } from '../app/createServices';
@@ -14,10 +14,7 @@ export interface RenderAppOptions {
 
 /** Renders the whole app around an in-memory host, as `main` would. */
 export function renderApp({ host, lifecycle = new FakeLifecycle() }: RenderAppOptions) {
-  const services: Services = createServices(host.transport, {
-    lifecycle,
-    scheduleOverlay: (task) => task(),
-  });
+  const services: Services = createServices(host.transport, { lifecycle });
   const fakeTimers = vi.isFakeTimers();
   const user = userEvent.setup(
     fakeTimers ? { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } : {},

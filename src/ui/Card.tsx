@@ -1,4 +1,4 @@
-import type { HTMLAttributes } from 'react';
+import type { HTMLAttributes } from 'preact';
 import './cards.css';
 
 /** A plain card: surface, one-pixel border, no tap action. */

@@ -1,4 +1,5 @@
-import { Fragment, type ReactNode, useCallback, useRef } from 'react';
+import { type ComponentChildren, Fragment } from 'preact';
+import { useCallback, useRef } from 'preact/hooks';
 import type { Overlays } from './overlays';
 import type { PageStack } from './pageStack';
 import { usePageFocus } from './usePageFocus';
@@ -14,7 +15,7 @@ export function LayersView({
   pages,
   overlays,
 }: {
-  home: ReactNode;
+  home: ComponentChildren;
   pages: PageStack;
   overlays: Overlays;
 }) {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import type { MessageBar } from './messageBar';
 import { useStore } from './useStore';
 import './messageBar.css';

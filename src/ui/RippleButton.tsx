@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, PointerEvent } from 'react';
+import type { ButtonHTMLAttributes, TargetedPointerEvent } from 'preact';
 import { startRipple } from './ripple';
 import './ripple.css';
 
@@ -10,7 +10,7 @@ export function RippleButton({ className, children, onPointerDown, ...props }: R
     <button
       type="button"
       className={`dv-ripple-host${className ? ` ${className}` : ''}`}
-      onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
+      onPointerDown={(event: TargetedPointerEvent<HTMLButtonElement>) => {
         onPointerDown?.(event);
         if (!props.disabled && event.button === 0) startRipple(event);
       }}

@@ -80,7 +80,7 @@ describe('BackStack.goBack', () => {
 describe('Overlays', () => {
   test('resolves to the chosen value, or to undefined when dismissed by back', async () => {
     back = new BackStack(window);
-    const overlays = new Overlays(back, (task) => task());
+    const overlays = new Overlays(back);
     const chosen = overlays.open<string>(() => null);
     overlays.items[0]?.close('Казань');
     await expect(chosen).resolves.toBe('Казань');
@@ -94,23 +94,19 @@ describe('Overlays', () => {
     await expect(dismissed).resolves.toBeUndefined();
   });
 
-  test('comes up after the next frame, not in the task of the tap', async () => {
-    vi.useFakeTimers();
-    try {
-      back = new BackStack(window);
-      const overlays = new Overlays(back);
-      void overlays.open(() => null);
-      expect(overlays.items).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(40);
-      expect(overlays.items).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  test('comes up in the task that opens it, so the frame after the tap draws it', () => {
+    back = new BackStack(window);
+    const overlays = new Overlays(back);
+    const heard = vi.fn();
+    overlays.subscribe(heard);
+    void overlays.open(() => null);
+    expect(overlays.items).toHaveLength(1);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   test('only the first close counts', async () => {
     back = new BackStack(window);
-    const overlays = new Overlays(back, (task) => task());
+    const overlays = new Overlays(back);
     const result = overlays.open<number>(() => null);
     const item = overlays.items[0];
     item?.close(1);

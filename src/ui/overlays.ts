@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { afterNextPaint } from './afterNextPaint';
+import type { ComponentChildren } from 'preact';
 import type { BackStack } from './backStack';
 import { Listeners } from './listeners';
 
@@ -15,7 +14,7 @@ export interface OverlayProps<T> {
 interface OpenOverlay {
   readonly key: number;
   readonly open: boolean;
-  readonly render: (props: OverlayProps<never>) => ReactNode;
+  readonly render: (props: OverlayProps<never>) => ComponentChildren;
   readonly close: (value?: unknown) => void;
   readonly onExited: () => void;
 }
@@ -30,13 +29,9 @@ export class Overlays {
   readonly #listeners = new Listeners();
   readonly subscribe = this.#listeners.subscribe;
 
-  /** `schedule` brings an overlay up; by default right after the frame that shows the tap. */
-  constructor(
-    private readonly back: BackStack,
-    private readonly schedule: (task: () => void) => void = afterNextPaint,
-  ) {}
+  constructor(private readonly back: BackStack) {}
 
-  open<T>(render: (props: OverlayProps<T>) => ReactNode): Promise<T | undefined> {
+  open<T>(render: (props: OverlayProps<T>) => ComponentChildren): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.#nextKey++;
       let settled = false;
@@ -54,18 +49,16 @@ export class Overlays {
       const item: OpenOverlay = {
         key,
         open: true,
-        render: render as (props: OverlayProps<never>) => ReactNode,
+        render: render as (props: OverlayProps<never>) => ComponentChildren,
         close: (value) => settle(value as T | undefined, false),
         onExited: () => {
           this.#items = this.#items.filter((entry) => entry.key !== key);
           this.#listeners.notify();
         },
       };
-      this.schedule(() => {
-        if (settled) return;
-        this.#items = [...this.#items, item];
-        this.#listeners.notify();
-      });
+      // Up in the task that asked for it: drawn in the very next frame.
+      this.#items = [...this.#items, item];
+      this.#listeners.notify();
     });
   }
 

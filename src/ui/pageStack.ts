@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import type { BackStack } from './backStack';
 import { Listeners } from './listeners';
 
 export interface PageEntry {
   readonly key: number;
-  readonly content: ReactNode;
+  readonly content: ComponentChildren;
 }
 
 /**
@@ -28,7 +28,7 @@ export class PageStack {
   }
 
   /** `render` gets the page's own close, for a page that closes itself. */
-  push(render: (close: () => void) => ReactNode): Promise<void> {
+  push(render: (close: () => void) => ComponentChildren): Promise<void> {
     return new Promise((resolve) => {
       const key = this.#nextKey++;
       let closed = false;

@@ -1,7 +1,7 @@
 /**
  * A Material ink ripple drawn by the browser: a circle grows from the touch point
  * and fades when the finger lifts. The ripple elements live in a layer added to the
- * button on its first touch (React never sees it), so starting one costs no render and
+ * button on its first touch (the view never sees it), so starting one costs no render and
  * an untouched button carries no extra element.
  */
 const holdMs = 150;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { ScreenState } from './screenState';
 import { useStore } from './useStore';
 

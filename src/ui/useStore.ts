@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 /**
  * Reads an external store and redraws when it changes. It subscribes as soon as the
@@ -6,7 +6,7 @@ import { useLayoutEffect, useReducer, useRef } from 'react';
  * first paint, such as a quick answer from the host, is drawn without waiting for it.
  */
 export function useStore<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
   const value = read();
   const drawn = useRef(value);
   drawn.current = value;

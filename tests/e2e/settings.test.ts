@@ -108,6 +108,57 @@ test.describe('settings page', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the city dialog: Enter saves; Escape, a tap outside and back dismiss it', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { cspViolations: string[] }).cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { cspViolations: string[] }).cspViolations.push(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        );
+      });
+    });
+    await openSettings(page, sim);
+    const dialog = page.getByRole('dialog', { name: 'Город для погоды' });
+    const field = dialog.getByRole('textbox', { name: 'Город' });
+    const dismissals: [string, () => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      // The scrim around the dialog, well clear of it.
+      ['a tap outside', () => page.mouse.click(20, 700)],
+      [
+        'the back action',
+        async () => {
+          await page.goBack();
+        },
+      ],
+    ];
+    for (const [how, dismiss] of dismissals) {
+      await cityRow(page).click();
+      await expect(field, how).toBeFocused();
+      await field.fill('Казань');
+      await dismiss();
+      await expect(dialog, how).toHaveCount(0);
+      await expect(cityRow(page), how).toBeFocused();
+    }
+    expect(sim.calls().map((call) => call.method)).not.toContain('setWeatherCity');
+
+    await cityRow(page).click();
+    await field.fill('  казань ');
+    await field.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Казань',
+    );
+    await expect(cityRow(page)).toBeFocused();
+    expect(
+      await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    ).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the back action closes the chooser without a choice', async ({ page, sim, pageErrors }) => {
     await openSettings(page, sim);
     await appRow(page, 'Радио').click();

@@ -74,3 +74,48 @@ test.describe('theme', () => {
     });
   });
 });
+
+test.describe('the first screen drawn at build time', () => {
+  // No answer from the host: the screen stays as it stands before any answer.
+  const silent = ['getPermissionStatus', 'getPrefs', 'getAppMap'].map(
+    (method) => `${method}=noanswer`,
+  );
+  test.use({ simOptions: { ...granted, faults: silent }, colorScheme: 'light' });
+
+  test('is the page the script takes over, and its controls work', async ({
+    browser,
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    const viewport = { width: 1280, height: 720 };
+    const noScript = await browser.newContext({
+      viewport,
+      colorScheme: 'light',
+      javaScriptEnabled: false,
+    });
+    const drawn = await noScript.newPage();
+    await drawn.goto(sim.url);
+    await drawn.waitForLoadState('networkidle');
+    await expect(drawn.getByRole('button', { name: 'Настройки' })).toBeVisible();
+    const before = await drawn.screenshot({ animations: 'disabled' });
+    await noScript.close();
+
+    await page.setViewportSize(viewport);
+    await openApp(page, sim);
+    // Taken over: the root has set the theme, and the frame after it has passed.
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(page.locator('html')).not.toHaveAttribute('data-theme-ready', /.*/);
+    await page.evaluate(() => document.fonts.ready);
+    const after = await page.screenshot({ animations: 'disabled' });
+    expect(after.equals(before)).toBe(true);
+
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await expect(page.getByRole('button', { name: 'Город для погоды' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Настройки' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { uiTheme } from '../../app/uiTheme';
 import { createMemoryHost, type MemoryHostInit } from '../../testing/memoryHost';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,8 +11,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 async function showAssistantPage(init: MemoryHostInit = {}) {
   const host = createMemoryHost({ permissions: { mic: true, overlay: true }, ...init });

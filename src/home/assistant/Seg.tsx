@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
 import { RippleButton } from '../../ui/RippleButton';
 import './themeRow.css';
 
@@ -8,7 +8,7 @@ export interface SegProps {
   /** Whether Tab stops here: the selected segment, or the first when none is. */
   readonly tabStop: boolean;
   readonly onTap: () => void;
-  readonly onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
+  readonly onKeyDown: (event: TargetedKeyboardEvent<HTMLButtonElement>) => void;
 }
 
 /** One segment of the theme selector: filled with the accent while selected. */

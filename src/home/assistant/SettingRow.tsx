@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { CardRow } from '../../ui/CardRow';
 import { Toggle } from './Toggle';
 import '../../ui/cards.css';

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, useRef } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
+import { useRef } from 'preact/hooks';
 import { useUiTheme } from '../../app/useUiTheme';
 import type { HomeScreenState } from '../homeScreenState';
 import { assistantTexts } from './assistantTexts';
@@ -21,7 +22,7 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
 
   // Moving through the group chooses, as in any radio group.
-  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLButtonElement>) => {
+  const onKeyDown = (index: number) => (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
     const step = arrowSteps[event.key];
     if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
     const next = index + step;

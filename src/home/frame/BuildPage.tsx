@@ -1,6 +1,6 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '../../ui/afterNextPaint';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { landFocus } from '../../ui/focusTargets';
+import { memo } from '../../ui/memo';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
 import { AboutPage } from '../reference/AboutPage';
@@ -84,9 +84,11 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
     if (!area) return;
     area.scrollTop = 0;
     const focused = document.activeElement;
-    afterNextPaint(() => {
-      if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
-    });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
+      }, 0),
+    );
   }, [index]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import MicNoneOutlined from '@mui/icons-material/MicNoneOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import type { ComponentType } from 'react';
+import type { ComponentType } from 'preact';
 import type { PageIndex } from '../homeScreenState';
 
 export interface NavItem {

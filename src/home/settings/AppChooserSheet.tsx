@@ -1,4 +1,4 @@
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'preact/hooks';
 import { usePalette } from '../../app/paletteOf';
 import { paletteVars } from '../../app/paletteVars';
 import { focusRingShown } from '../../ui/focusTargets';
@@ -7,8 +7,6 @@ import type { AppSlot, InstalledApp } from '../appSlots';
 import { ChooserList } from './ChooserList';
 import { ModalSheet } from './ModalSheet';
 import './appChooser.css';
-
-export { rehearseChooser } from './chooserWarmUp';
 
 export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
   readonly slot: AppSlot;

@@ -1,5 +1,5 @@
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { CardRow } from '../../ui/CardRow';
 import type { AppSlot } from '../appSlots';
 import { appIcon } from './appIcon';

@@ -1,15 +1,8 @@
 import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import {
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { ComponentChildren, RefObject, TargetedPointerEvent } from 'preact';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { memo } from '../../ui/memo';
 import { RippleButton } from '../../ui/RippleButton';
 import { startRipple } from '../../ui/ripple';
 import '../../ui/ripple.css';
@@ -67,7 +60,7 @@ export function ChooserList({
     focusRef.current = entry instanceof HTMLElement ? entry : list;
   }, [ref, focusRef, focusIndex, initialScrollTop]);
   const idBase = useId();
-  const shown: ReactNode[] = [];
+  const shown: ComponentChildren[] = [];
   for (let index = rows.start; index < Math.min(rows.end, apps.length); index++) {
     const app = apps[index];
     if (app) {
@@ -80,7 +73,11 @@ export function ChooserList({
         {settingsTexts.chooserHeaderPrefix + slot.label}
       </div>
       <AutoEntry idBase={`${idBase}auto`} onTap={() => choose(automaticChoice)} />
-      <div ref={appRows} className="dv-chooser-apps" style={{ height: apps.length * rowHeight }}>
+      <div
+        ref={appRows}
+        className="dv-chooser-apps"
+        style={{ height: `${apps.length * rowHeight}px` }}
+      >
         {shown}
       </div>
       <div className="dv-chooser-gap" />
@@ -118,7 +115,7 @@ const AppEntry = memo(function AppEntry({
     <button
       type="button"
       className="dv-ripple-host dv-chooser-entry dv-chooser-app"
-      style={{ top: index * rowHeight }}
+      style={{ top: `${index * rowHeight}px` }}
       aria-labelledby={app.label === '' ? subtitleId : titleId}
       aria-describedby={subtitleId}
       onPointerDown={rippleOnTouch}
@@ -136,7 +133,7 @@ const AppEntry = memo(function AppEntry({
 });
 
 /** The ink ripple of an app row; its layer is made on the row's first touch. */
-function rippleOnTouch(event: PointerEvent<HTMLButtonElement>): void {
+function rippleOnTouch(event: TargetedPointerEvent<HTMLButtonElement>): void {
   if (event.button !== 0) return;
   const row = event.currentTarget;
   if (!row.querySelector(':scope > .dv-ripple-layer')) {

@@ -1,5 +1,5 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { useId } from 'react';
+import { useId } from 'preact/hooks';
 import { CardRow } from '../../ui/CardRow';
 import { citySubtitle, settingsTexts } from './settingsTexts';
 import '../../ui/cards.css';

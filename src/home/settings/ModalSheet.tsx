@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { type ComponentChildren, type CSSProperties, createPortal, type RefObject } from 'preact';
+import { useRef } from 'preact/hooks';
+import { useExit } from '../../ui/useExit';
 import { useModalLayer } from './useModalLayer';
 import './modalSheet.css';
 
@@ -17,8 +18,10 @@ export interface ModalSheetProps {
   readonly style?: CSSProperties;
   /** Takes the focus while the sheet is open. */
   readonly focusRef: RefObject<HTMLElement | null>;
-  readonly children: ReactNode;
+  readonly children: ComponentChildren;
 }
+
+const isSheet = (element: Element) => element.classList.contains('dv-sheet');
 
 /**
  * A modal bottom sheet drawn with plain CSS: it slides up over a scrim, and down
@@ -36,32 +39,10 @@ export function ModalSheet({
 }: ModalSheetProps) {
   const root = useRef<HTMLDivElement | null>(null);
   useModalLayer(root, focusRef, open, onDismiss);
-
-  const exited = useRef(false);
-  const finish = useRef(onExited);
-  finish.current = onExited;
-  useEffect(() => {
-    if (open) return;
-    const timer = setTimeout(() => {
-      if (exited.current) return;
-      exited.current = true;
-      finish.current();
-    }, exitFallbackMs);
-    return () => clearTimeout(timer);
-  }, [open]);
+  const onAnimationEnd = useExit(open, onExited, exitFallbackMs, isSheet);
 
   return createPortal(
-    <div
-      ref={root}
-      className="dv-sheet-root"
-      data-open={open}
-      onAnimationEnd={(event) => {
-        if (open || exited.current || !event.currentTarget.contains(event.target as Node)) return;
-        if (!(event.target as Element).classList.contains('dv-sheet')) return;
-        exited.current = true;
-        finish.current();
-      }}
-    >
+    <div ref={root} className="dv-sheet-root" data-open={open} onAnimationEnd={onAnimationEnd}>
       <div className="dv-sheet-scrim" aria-hidden="true" onClick={open ? onDismiss : undefined} />
       <div
         role="dialog"

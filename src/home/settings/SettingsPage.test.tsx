@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { darkPalette, lightPalette } from '../../app/palettes';
 import { paletteVars } from '../../app/paletteVars';
 import { uiTheme } from '../../app/uiTheme';
 import { createMemoryHost, type MemoryHostInit } from '../../testing/memoryHost';
 import { renderApp } from '../../testing/renderApp';
+import { settle } from '../../testing/settle';
 
 // The overlays are fetched on first use; with fake timers that fetch must not be the first.
 beforeAll(async () => {
@@ -17,12 +18,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-
 /** Lets a toolkit transition run out: its timer is set only once the frame after it rendered. */
 async function finishTransition() {
-  await act(() => vi.advanceTimersByTimeAsync(400));
-  await act(() => vi.advanceTimersByTimeAsync(400));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
 }
 
 const apps = [
@@ -248,16 +251,42 @@ describe('the city row and dialog', () => {
   test.for([
     ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
     ['the system back action', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ] as const)('closing the dialog with %s sends nothing', async ([, dismiss]) => {
-    const { host, user } = await showSettings();
+    [
+      'a tap outside',
+      () => {
+        // The scrim is the dialog's backdrop: a tap on it lands on the dialog element itself.
+        const dialog = document.querySelector('dialog');
+        if (!dialog) throw new Error('no dialog');
+        fireEvent.pointerDown(dialog);
+        fireEvent.click(dialog);
+      },
+    ],
+  ] as const)(
+    'closing the dialog with %s sends nothing and gives the row its focus back',
+    async ([, dismiss]) => {
+      const { host, user } = await showSettings();
+      const dialog = await openCity(user);
+      expect(dialog).toHaveAttribute('open');
+      await user.type(within(dialog).getByRole('textbox', { name: 'Город' }), 'Казань');
+      act(() => {
+        dismiss();
+      });
+      await finishTransition();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(host.methods()).not.toContain('setWeatherCity');
+      expect(screen.getByRole('button', { name: 'Город для погоды' })).toHaveFocus();
+    },
+  );
+
+  test('a press that starts in the field and ends outside it is no tap outside', async () => {
+    const { user } = await showSettings();
     const dialog = await openCity(user);
-    await user.type(within(dialog).getByRole('textbox', { name: 'Город' }), 'Казань');
-    act(() => {
-      dismiss();
-    });
+    const field = within(dialog).getByRole('textbox', { name: 'Город' });
+    fireEvent.pointerDown(field);
+    fireEvent.click(dialog);
     await finishTransition();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(host.methods()).not.toContain('setWeatherCity');
+    expect(screen.getByRole('dialog', { name: 'Город для погоды' })).toHaveAttribute('open');
+    expect(field).toHaveFocus();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import { Card } from '../../ui/Card';
 import { bindingLine } from '../appSettings';
 import { appSlots } from '../appSlots';

@@ -5,25 +5,11 @@ import { lazyModule, loadOrNothing } from './lazyModule';
 // The sheet and its list are needed only on a tap: kept out of the first load.
 const loadView = lazyModule(() => import('./AppChooserSheet'));
 
-let rehearsed = false;
-
-/** Fetches the chooser and, when the page is idle, rehearses it once, so a tap opens it at once. */
+/** Fetches the chooser's code while the user reads the page, so a tap opens it at once. */
 export function preloadAppChooser(): void {
-  loadView().then(
-    (view) => {
-      if (rehearsed) return;
-      rehearsed = true;
-      whenIdle(view.rehearseChooser);
-    },
-    () => {
-      // Tried again when the chooser is opened.
-    },
-  );
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
+  loadView().catch(() => {
+    // Tried again when the chooser is opened.
+  });
 }
 
 /**

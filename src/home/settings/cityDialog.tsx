@@ -1,7 +1,7 @@
 import type { Overlays } from '../../ui/overlays';
 import { lazyModule, loadOrNothing } from './lazyModule';
 
-// The dialog and its text field come from the toolkit: kept out of the first load.
+// Needed only on a tap: kept out of the first load, fetched when the settings page shows.
 const loadView = lazyModule(() => import('./CityDialogView'));
 
 export function preloadCityDialog(): void {

@@ -1,4 +1,5 @@
-import { type RefObject, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 export interface WindowSpec {
   /** Rows in the list. */
@@ -44,7 +45,7 @@ export function useRowWindow(
   layout: WindowSpec,
   fallbackHeight: number,
   initialScrollTop = 0,
-): { ref: RefObject<HTMLDivElement | null>; rows: RowWindow; onScroll: (event: UIEvent) => void } {
+): { ref: RefObject<HTMLDivElement | null>; rows: RowWindow; onScroll: (event: Event) => void } {
   const ref = useRef<HTMLDivElement | null>(null);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
@@ -83,7 +84,7 @@ export function useRowWindow(
   }, [update]);
 
   const onScroll = useCallback(
-    (event: UIEvent) => update(event.currentTarget as HTMLElement),
+    (event: Event) => update(event.currentTarget as HTMLElement),
     [update],
   );
   return { ref, rows, onScroll };
