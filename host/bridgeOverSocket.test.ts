@@ -37,22 +37,30 @@ afterEach(async () => {
 
 describe('the app bridge against the simulator', () => {
   test('reads and writes the host settings', async () => {
-    await bridge.setUiTheme({ mode: 'light' });
-    await bridge.setAssistantEnabled({ enabled: true });
-    expect(await bridge.getPrefs()).toEqual(
-      new Map<string, unknown>([
-        ['voice_assistant_enabled', true],
-        ['voice_wake_phrase_enabled', false],
-        ['ui_theme', 'light'],
+    await bridge.setUiTheme('light');
+    await bridge.setAssistantEnabled(true);
+    expect(await bridge.getPrefs()).toEqual({
+      assistantEnabled: true,
+      wakePhraseEnabled: false,
+      uiTheme: 'light',
+    });
+    expect(await bridge.setWeatherCity(' ростов-на-дону ')).toEqual({
+      kept: true,
+      name: 'Ростов-на-Дону',
+    });
+    expect(await bridge.getWeatherCity()).toBe('Ростов-на-Дону');
+    await bridge.setAppMap('music', 'ru.zvuk.music');
+    expect(await bridge.getAppMap()).toEqual(
+      new Map([
+        ['nav', ''],
+        ['music', 'ru.zvuk.music'],
+        ['radio', ''],
+        ['browser', ''],
+        ['youtube', ''],
+        ['player', ''],
       ]),
     );
-    expect(await bridge.setWeatherCity({ name: ' ростов-на-дону ' })).toEqual(
-      new Map<string, unknown>([
-        ['ok', true],
-        ['name', 'Ростов-на-Дону'],
-      ]),
-    );
-    expect((await bridge.getInstalledApps())?.length).toBe(sim.service.apps.length);
+    expect(await bridge.getInstalledApps()).toEqual(sim.service.apps);
   });
 
   test.for([
@@ -63,13 +71,13 @@ describe('the app bridge against the simulator', () => {
   ] as const)('a %s fault reaches the app as %o', async ([fault, kind]) => {
     sim.faults.set('getAppMap', { kind: fault });
     await expect(bridge.getAppMap()).rejects.toBeInstanceOf(kind);
-    expect(await bridge.getWeatherCity()).toEqual(new Map([['name', '']]));
+    expect(await bridge.getWeatherCity()).toBe('');
   });
 
   test('a dropped connection fails the waiting call at once; the next call reconnects', async () => {
     sim.faults.set('getPrefs', { kind: 'noanswer' });
     const waiting = bridge.getPrefs();
-    await expect(bridge.getWeatherCity()).resolves.toBeInstanceOf(Map);
+    await expect(bridge.getWeatherCity()).resolves.toBe('');
     const res = await fetch(`${sim.url}control/drop`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: sim.url.replace(/\/$/, '') },
@@ -78,7 +86,7 @@ describe('the app bridge against the simulator', () => {
     expect(await res.json()).toEqual({ dropped: 1 });
     await expect(waiting).rejects.toThrow(/lost the connection/);
     sim.faults.set('getPrefs', null);
-    await expect(bridge.getPrefs()).resolves.toBeInstanceOf(Map);
+    await expect(bridge.getPrefs()).resolves.toMatchObject({ uiTheme: 'system' });
     expect(sim.calls().map((call) => call.method)).toEqual([
       'getPrefs',
       'getWeatherCity',

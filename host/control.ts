@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { permStatusKeys } from '../src/bridge/wireKeys';
 import { parseAppList } from './apps';
 import type { CallRecord } from './endpoint';
 import { type FaultTable, faultKinds, parseFault } from './faults';
@@ -42,7 +43,7 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
 
 type Action = (target: ControlTarget, body: unknown) => unknown;
 
-const permissionFields = ['mic', 'overlay', 'micPermanentlyDenied'] as const;
+const permissionFields = permStatusKeys;
 
 const actions: Readonly<Record<string, Action>> = {
   permissions(target, body) {

@@ -1,5 +1,6 @@
+import { appSlotKeys, hostArgs, uiThemeModes } from '../src/bridge/wireKeys';
 import { startSimulator } from './server';
-import { appSlotKeys, type HostSettings } from './settings';
+import type { HostSettings } from './settings';
 import { connectRaw } from './testing/wsClient';
 
 export interface LoadReport {
@@ -15,8 +16,6 @@ export interface LoadReport {
   /** Every slot holds the last binding the host acknowledged for it. */
   readonly lastAcknowledgedKept: boolean;
 }
-
-const themes = ['system', 'light', 'dark'] as const;
 
 /**
  * Many bridge clients at once, each mixing reads with writes of every kind, then a
@@ -54,10 +53,10 @@ export async function runSimulatorLoad(options: {
           const value = `ru.load.c${client}.n${id}`;
           const calls: [string, unknown][] = [
             ['getPrefs', null],
-            ['setAppMap', { slot, package: value }],
+            ['setAppMap', hostArgs.setAppMap(slot, value)],
             ['getAppMap', null],
-            ['setUiTheme', { mode: themes[id % 3] }],
-            ['setAssistantEnabled', { enabled: id % 2 === 0 }],
+            ['setUiTheme', hostArgs.setUiTheme(uiThemeModes[id % uiThemeModes.length] as string)],
+            ['setAssistantEnabled', hostArgs.setAssistantEnabled(id % 2 === 0)],
             ['getInstalledApps', null],
           ];
           const [method, args] = calls[id % calls.length] as [string, unknown];

@@ -1,10 +1,8 @@
 /** The two permissions the assistant needs, and how the simulated user answers requests. */
+import { type PermissionKey, type PermStatusKey, permissionKey } from '../src/bridge/wireKeys';
 
-export interface PermissionState {
-  mic: boolean;
-  overlay: boolean;
-  micPermanentlyDenied: boolean;
-}
+/** The flags "getPermissionStatus" answers with, under the keys of the same names. */
+export type PermissionState = Record<PermStatusKey, boolean>;
 
 export function defaultPermissions(): PermissionState {
   return { mic: false, overlay: false, micPermanentlyDenied: false };
@@ -24,15 +22,8 @@ export function isPermissionPolicy(value: unknown): value is PermissionPolicy {
   return typeof value === 'string' && (permissionPolicies as readonly string[]).includes(value);
 }
 
-export const permissionKeys = ['mic', 'overlay', 'app_details'] as const;
-export type PermissionKey = (typeof permissionKeys)[number];
-
-export function isPermissionKey(value: unknown): value is PermissionKey {
-  return typeof value === 'string' && (permissionKeys as readonly string[]).includes(value);
-}
-
 /** A request the simulated user is asked about: a permission dialog or the app's details page. */
-export type PermissionRequest = 'mic' | 'overlay' | 'app_details';
+export type PermissionRequest = PermissionKey;
 
 /**
  * What the simulated user's answer to a request changes, or `null` when nothing does.
@@ -44,13 +35,13 @@ export function answerToRequest(
   request: PermissionRequest,
   current: PermissionState,
 ): Partial<PermissionState> | null {
-  if (request === 'mic') {
+  if (request === permissionKey.mic) {
     if (current.mic || current.micPermanentlyDenied) return null;
     if (policy === 'auto') return { mic: true };
     if (policy === 'deny-forever') return { micPermanentlyDenied: true };
     return null;
   }
-  if (request === 'overlay') {
+  if (request === permissionKey.overlay) {
     if (current.overlay) return null;
     return policy === 'auto' ? { overlay: true } : null;
   }

@@ -1,20 +1,25 @@
+import {
+  appSlotKeys,
+  argKeys,
+  cityKeys,
+  isAppSlotKey,
+  isPermissionKey,
+  isUiThemeMode,
+  permissionKey,
+  permissionKeys,
+  prefKeys,
+  uiThemeModes,
+} from '../src/bridge/wireKeys';
 import { type InstalledApp, sampleApps } from './apps';
 import { findCity } from './cities';
 import {
   answerToRequest,
   defaultPermissions,
-  isPermissionKey,
   type PermissionPolicy,
   type PermissionRequest,
   type PermissionState,
 } from './permissions';
-import {
-  cloneSettings,
-  defaultSettings,
-  type HostSettings,
-  isAppSlotKey,
-  isUiThemeMode,
-} from './settings';
+import { cloneSettings, defaultSettings, type HostSettings } from './settings';
 
 /** Timers of the platform; the default looks up the global ones at each call, so fake timers apply. */
 export interface HostTimers {
@@ -84,43 +89,43 @@ export class HostService {
     this.handlers = {
       getPermissionStatus: () => ({ ...this.perms }),
       openPermission: (arg) => {
-        const key = arg('key');
-        if (!isPermissionKey(key)) throw badArg('key', 'one of "mic", "overlay", "app_details"');
+        const key = arg(argKeys.key);
+        if (!isPermissionKey(key)) throw badArg(argKeys.key, `one of ${quoted(permissionKeys)}`);
         this.ask(key);
         return null;
       },
       getPrefs: () => ({
-        voice_assistant_enabled: this.current.assistantEnabled,
-        voice_wake_phrase_enabled: this.current.wakePhraseEnabled,
-        ui_theme: this.current.uiTheme,
+        [prefKeys.assistantEnabled]: this.current.assistantEnabled,
+        [prefKeys.wakePhraseEnabled]: this.current.wakePhraseEnabled,
+        [prefKeys.uiTheme]: this.current.uiTheme,
       }),
-      getWeatherCity: () => ({ name: this.current.weatherCity }),
+      getWeatherCity: () => ({ [cityKeys.name]: this.current.weatherCity }),
       setWeatherCity: (arg) => {
-        const typed = arg('name');
-        if (typeof typed !== 'string') throw badArg('name', 'a text');
+        const typed = arg(argKeys.name);
+        if (typeof typed !== 'string') throw badArg(argKeys.name, 'a text');
         const name = findCity(typed);
-        if (name === null) return { ok: false };
+        if (name === null) return { [cityKeys.ok]: false };
         this.updateSettings({ weatherCity: name });
-        return { ok: true, name };
+        return { [cityKeys.ok]: true, [cityKeys.name]: name };
       },
       getAppMap: () => ({ ...this.current.appMap }),
       getInstalledApps: () => copyApps(this.appList),
       setAppMap: (arg) => {
-        const slot = arg('slot');
-        const pkg = arg('package');
-        if (!isAppSlotKey(slot)) throw badArg('slot', 'one of the six slot keys');
-        if (typeof pkg !== 'string') throw badArg('package', 'a text');
+        const slot = arg(argKeys.slot);
+        const pkg = arg(argKeys.package);
+        if (!isAppSlotKey(slot)) throw badArg(argKeys.slot, `one of ${quoted(appSlotKeys)}`);
+        if (typeof pkg !== 'string') throw badArg(argKeys.package, 'a text');
         this.updateSettings({ appMap: { ...this.current.appMap, [slot]: pkg } });
         return null;
       },
       setUiTheme: (arg) => {
-        const mode = arg('mode');
-        if (!isUiThemeMode(mode)) throw badArg('mode', 'one of "system", "light", "dark"');
+        const mode = arg(argKeys.mode);
+        if (!isUiThemeMode(mode)) throw badArg(argKeys.mode, `one of ${quoted(uiThemeModes)}`);
         this.updateSettings({ uiTheme: mode });
         return null;
       },
       setAssistantEnabled: (arg) => {
-        const enabled = requireBoolean(arg('enabled'), 'enabled');
+        const enabled = requireBoolean(arg(argKeys.enabled), argKeys.enabled);
         // The wake phrase cannot listen without the assistant, and the app shows it off too.
         this.updateSettings(
           enabled
@@ -130,15 +135,16 @@ export class HostService {
         return null;
       },
       setWakePhraseEnabled: (arg) => {
-        this.updateSettings({ wakePhraseEnabled: requireBoolean(arg('enabled'), 'enabled') });
+        const enabled = requireBoolean(arg(argKeys.enabled), argKeys.enabled);
+        this.updateSettings({ wakePhraseEnabled: enabled });
         return null;
       },
       requestMic: () => {
-        this.ask('mic');
+        this.ask(permissionKey.mic);
         return null;
       },
       requestOverlay: () => {
-        this.ask('overlay');
+        this.ask(permissionKey.overlay);
         return null;
       },
       toggleListening: () => {
@@ -258,6 +264,10 @@ export class HostService {
 
 function badArg(key: string, expected: string): HostArgumentError {
   return new HostArgumentError(`argument "${key}" must be ${expected}`);
+}
+
+function quoted(values: readonly string[]): string {
+  return values.map((value) => `"${value}"`).join(', ');
 }
 
 function requireBoolean(value: unknown, key: string): boolean {

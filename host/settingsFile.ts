@@ -1,19 +1,14 @@
+import { appSlotKeys, isAppSlotKey, isUiThemeMode, prefKeys } from '../src/bridge/wireKeys';
 import { findCity } from './cities';
-import {
-  appSlotKeys,
-  defaultSettings,
-  type HostSettings,
-  isAppSlotKey,
-  isUiThemeMode,
-} from './settings';
+import { defaultSettings, type HostSettings } from './settings';
 
-/** The JSON shape of the settings file; keys follow the host's preference names. */
+/** The JSON shape of the settings file; the switches and the theme keep their preference keys. */
 export function settingsToJson(settings: HostSettings): Record<string, unknown> {
   return {
     version: 1,
-    voice_assistant_enabled: settings.assistantEnabled,
-    voice_wake_phrase_enabled: settings.wakePhraseEnabled,
-    ui_theme: settings.uiTheme,
+    [prefKeys.assistantEnabled]: settings.assistantEnabled,
+    [prefKeys.wakePhraseEnabled]: settings.wakePhraseEnabled,
+    [prefKeys.uiTheme]: settings.uiTheme,
     app_map: { ...settings.appMap },
     weather_city: settings.weatherCity,
   };
@@ -41,14 +36,15 @@ export function settingsFromJson(text: string): ParsedSettings | null {
   const settings = defaultSettings();
   const ignored: string[] = [];
 
-  const assistant = record.voice_assistant_enabled;
+  const assistant = record[prefKeys.assistantEnabled];
   if (typeof assistant === 'boolean') settings.assistantEnabled = assistant;
-  else ignored.push('voice_assistant_enabled');
-  const wake = record.voice_wake_phrase_enabled;
+  else ignored.push(prefKeys.assistantEnabled);
+  const wake = record[prefKeys.wakePhraseEnabled];
   if (typeof wake === 'boolean') settings.wakePhraseEnabled = wake;
-  else ignored.push('voice_wake_phrase_enabled');
-  if (isUiThemeMode(record.ui_theme)) settings.uiTheme = record.ui_theme;
-  else ignored.push('ui_theme');
+  else ignored.push(prefKeys.wakePhraseEnabled);
+  const theme = record[prefKeys.uiTheme];
+  if (isUiThemeMode(theme)) settings.uiTheme = theme;
+  else ignored.push(prefKeys.uiTheme);
 
   const appMap = record.app_map;
   if (typeof appMap === 'object' && appMap !== null && !Array.isArray(appMap)) {

@@ -1,6 +1,6 @@
 // Writes docs/contrast.md: the contrast ratio of every text role on its background.
 import { writeFileSync } from 'node:fs';
-import { darkPalette, fixedColors, lightPalette, type Palette } from '../src/app/palettes';
+import { darkPalette, fixedColors, lightPalette, type Palette } from '../src/core/palettes';
 
 function channel(value: number): number {
   const c = value / 255;

@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { darkPalette, lightPalette } from '../src/app/palettes';
+import { darkPalette, lightPalette } from '../src/core/palettes';
 import { tonalSpotScheme } from './schemes';
 
 // The colour library does not tree-shake, so the two schemes are computed here, once,
@@ -12,5 +12,5 @@ export const lightScheme = ${JSON.stringify(light, null, 2)} as const;
 
 export const darkScheme = ${JSON.stringify(dark, null, 2)} as const;
 `;
-writeFileSync(new URL('../src/app/schemes.generated.ts', import.meta.url), body);
-console.log('wrote src/app/schemes.generated.ts');
+writeFileSync(new URL('../src/core/schemes.generated.ts', import.meta.url), body);
+console.log('wrote src/core/schemes.generated.ts');

@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { _buildTheme } from '../core/buildTheme';
+import { AppThemeContext } from '../core/paletteOf';
+import { darkPalette, lightPalette } from '../core/palettes';
+import { useServices } from '../core/services';
+import { themeCssVars } from '../core/themeCssVars';
+import { isDarkIn, themeModeOf } from '../core/themeMode';
+import { useSystemDark } from '../core/useSystemDark';
+import { useUiTheme } from '../core/useUiTheme';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
 import { startKeyboardNavigation } from '../ui/startKeyboardNavigation';
 import { appHome } from './appHome';
-import { _buildTheme, themeVars } from './buildTheme';
-import { AppThemeContext } from './paletteOf';
-import { darkPalette, lightPalette } from './palettes';
-import { paletteVars } from './paletteVars';
-import { useServices } from './services';
-import { isDarkIn, themeModeOf } from './themeMode';
-import { useSystemDark } from './useSystemDark';
-import { useUiTheme } from './useUiTheme';
 
 export const appTitle = 'Dravik Voice';
 
@@ -29,16 +29,16 @@ export function DravikVoiceApp() {
   const darkTheme = _buildTheme(darkPalette);
   const dark = isDarkIn(mode, systemDark);
   const theme = dark ? darkTheme : lightTheme;
-  const palette = dark ? darkPalette : lightPalette;
 
   useLayoutEffect(() => {
     document.title = appTitle;
     const root = document.documentElement;
-    const vars = { ...paletteVars(palette), ...themeVars(theme) };
-    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, String(value));
+    for (const [name, value] of Object.entries(themeCssVars(theme))) {
+      root.style.setProperty(name, String(value));
+    }
     root.style.colorScheme = theme.brightness;
     root.dataset.theme = theme.brightness;
-  }, [palette, theme]);
+  }, [theme]);
 
   // The knob's and the D-pad's keys, once for the whole app, after the first paint.
   useEffect(() => startKeyboardNavigation(document, services.back), [services.back]);

@@ -1,5 +1,11 @@
 import { HomeScreen } from '../home/HomeScreen';
 import { PermissionGateHost } from '../permissions/PermissionGateHost';
+import { PermissionGateScreen } from '../permissions/PermissionGateScreen';
+
+/** The permission screen as a page of its own, for the home screen's badge: no skip, it closes itself. */
+const permissionPage = (close: () => void) => <PermissionGateScreen closePage={close} />;
 
 /** The one home of the app, created once, so every rebuild of the root hands over the same element. */
-export const appHome = <PermissionGateHost child={<HomeScreen />} />;
+export const appHome = (
+  <PermissionGateHost child={<HomeScreen permissionPage={permissionPage} />} />
+);

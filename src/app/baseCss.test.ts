@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { darkPalette, lightPalette } from './palettes';
-import { paletteVars } from './paletteVars';
+import { darkPalette, lightPalette } from '../core/palettes';
+import { paletteVars } from '../core/paletteVars';
 
 // base.css spells the palettes out by hand for the page drawn before any script runs.
 const css = readFileSync(new URL('./base.css', import.meta.url), 'utf8');

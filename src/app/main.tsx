@@ -1,5 +1,6 @@
 import { selectTransport } from '../bridge/selectTransport';
-import { createServices } from './createServices';
+import { createServices } from '../core/createServices';
+import { afterNextPaint } from '../ui/schedule';
 import { requestLandscape } from './orientation';
 import { startApp } from './startApp';
 import './fonts.css';
@@ -13,9 +14,7 @@ export function main(): void {
   requestLandscape(window);
   startApp(container, services);
   // Theme changes animate; the first palette applies at once.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.documentElement.removeAttribute('data-theme-ready')),
-  );
+  afterNextPaint(() => document.documentElement.removeAttribute('data-theme-ready'));
 }
 
 main();

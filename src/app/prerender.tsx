@@ -1,12 +1,12 @@
 import { renderToString } from 'preact-render-to-string';
 import type { HostBridge } from '../bridge/hostBridge';
+import { type Services, ServicesContext } from '../core/services';
 import type { BackStack } from '../ui/backStack';
 import { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
 import { browserTimers } from '../ui/timers';
 import { DravikVoiceApp } from './DravikVoiceApp';
-import { type Services, ServicesContext } from './services';
 
 const noPages = { subscribe: () => () => {}, snapshot: () => [] };
 

@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { render } from 'preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { createServices } from '../core/createServices';
 import { FakeLifecycle } from '../testing/fakeLifecycle';
 import { createMemoryHost } from '../testing/memoryHost';
 import { settle } from '../testing/settle';
-import { createServices } from './createServices';
 import { prerenderApp } from './prerender';
 import { startApp } from './startApp';
 

@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
+import { type Services, ServicesContext } from '../core/services';
 import { DravikVoiceApp } from './DravikVoiceApp';
-import { type Services, ServicesContext } from './services';
 
 /**
  * Starts the root in `container`. The build renders the first screen into the page

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { decodeMethodCall, encodeSuccessEnvelope } from './codec';
 import { ResultTypeError } from './errors';
+import { unusable } from './hostAnswers';
 import { HostBridge } from './hostBridge';
-import { bridgeChannelName, hostMethodNames, hostMethods } from './hostMethods';
+import { bridgeChannelName } from './hostMethods';
 import { MemoryTransport } from './memoryTransport';
 
 function bridgeAnswering(result: unknown) {
@@ -18,67 +19,83 @@ function bridgeAnswering(result: unknown) {
 
 const args = (entries: [string, unknown][]) => new Map(entries);
 
-// [method, how the app calls it, the arguments the host receives]
-const calls: [string, (b: HostBridge) => Promise<unknown>, unknown][] = [
-  ['getPermissionStatus', (b) => b.getPermissionStatus(), null],
-  ['openPermission', (b) => b.openPermission({ key: 'overlay' }), args([['key', 'overlay']])],
-  ['getPrefs', (b) => b.getPrefs(), null],
-  ['getWeatherCity', (b) => b.getWeatherCity(), null],
-  ['setWeatherCity', (b) => b.setWeatherCity({ name: 'Казань' }), args([['name', 'Казань']])],
-  ['getAppMap', (b) => b.getAppMap(), null],
-  ['getInstalledApps', (b) => b.getInstalledApps(), null],
+// [method, how the app calls it, the arguments the host receives, what a null answer gives]
+const calls: [string, (b: HostBridge) => Promise<unknown>, unknown, unknown][] = [
+  ['getPermissionStatus', (b) => b.getPermissionStatus(), null, undefined],
+  [
+    'openPermission',
+    (b) => b.openPermission('app_details'),
+    args([['key', 'app_details']]),
+    undefined,
+  ],
+  ['getPrefs', (b) => b.getPrefs(), null, null],
+  ['getWeatherCity', (b) => b.getWeatherCity(), null, null],
+  [
+    'setWeatherCity',
+    (b) => b.setWeatherCity('Казань'),
+    args([['name', 'Казань']]),
+    { kept: false },
+  ],
+  ['getAppMap', (b) => b.getAppMap(), null, null],
+  ['getInstalledApps', (b) => b.getInstalledApps(), null, []],
   [
     'setAppMap',
-    (b) => b.setAppMap({ slot: 'music', package: '' }),
+    (b) => b.setAppMap('music', ''),
     args([
       ['slot', 'music'],
       ['package', ''],
     ]),
+    undefined,
   ],
-  ['setUiTheme', (b) => b.setUiTheme({ mode: 'dark' }), args([['mode', 'dark']])],
-  [
-    'setAssistantEnabled',
-    (b) => b.setAssistantEnabled({ enabled: true }),
-    args([['enabled', true]]),
-  ],
+  ['setUiTheme', (b) => b.setUiTheme('dark'), args([['mode', 'dark']]), undefined],
+  ['setAssistantEnabled', (b) => b.setAssistantEnabled(true), args([['enabled', true]]), undefined],
   [
     'setWakePhraseEnabled',
-    (b) => b.setWakePhraseEnabled({ enabled: false }),
+    (b) => b.setWakePhraseEnabled(false),
     args([['enabled', false]]),
+    undefined,
   ],
-  ['requestMic', (b) => b.requestMic(), null],
-  ['requestOverlay', (b) => b.requestOverlay(), null],
-  ['toggleListening', (b) => b.toggleListening(), null],
+  ['requestMic', (b) => b.requestMic(), null, undefined],
+  ['requestOverlay', (b) => b.requestOverlay(), null, undefined],
+  ['toggleListening', (b) => b.toggleListening(), null, undefined],
 ];
 
-describe('HostBridge', () => {
-  test('covers each of the fourteen host methods once', () => {
-    expect(calls.map(([method]) => method)).toEqual([...hostMethodNames]);
-    expect(Object.keys(hostMethods)).toEqual([...hostMethodNames]);
-  });
+const answeringMaps = ['getPermissionStatus', 'getPrefs', 'getWeatherCity', 'setWeatherCity'];
 
+describe('HostBridge', () => {
   test.each(calls)('%s sends its name and arguments', async (method, invoke, expected) => {
-    const isList = hostMethods[method as keyof typeof hostMethods].result.kind === 'list';
-    const { bridge, calls: seen } = bridgeAnswering(isList ? [] : new Map());
+    const { bridge, calls: seen } = bridgeAnswering(method === 'getInstalledApps' ? [] : new Map());
     await invoke(bridge);
     expect(seen).toEqual([{ channel: bridgeChannelName, method, args: expected }]);
-    const sentKeys = expected instanceof Map ? [...expected.keys()] : [];
-    expect(hostMethods[method as keyof typeof hostMethods].args).toEqual(sentKeys);
   });
 
-  test.each(calls)('%s takes null as "no answer"', async (_method, invoke) => {
-    await expect(invoke(bridgeAnswering(null).bridge)).resolves.toBeNull();
+  test.each(calls)('%s takes a null answer', async (_method, invoke, _args, fromNull) => {
+    await expect(invoke(bridgeAnswering(null).bridge)).resolves.toEqual(fromNull);
   });
 
   test.each(
-    calls.filter(
-      ([method]) => hostMethods[method as keyof typeof hostMethods].result.kind !== 'ignored',
+    calls.filter(([method]) =>
+      [...answeringMaps, 'getAppMap', 'getInstalledApps'].includes(method),
     ),
   )('%s refuses a result of the wrong kind', async (_method, invoke) => {
     await expect(invoke(bridgeAnswering('text').bridge)).rejects.toBeInstanceOf(ResultTypeError);
   });
 
-  test('ignored results pass through whatever their kind', async () => {
-    await expect(bridgeAnswering('text').bridge.toggleListening()).resolves.toBe('text');
+  test('a result the app ignores passes whatever its kind', async () => {
+    await expect(bridgeAnswering('text').bridge.toggleListening()).resolves.toBeUndefined();
+  });
+
+  test('answers come back as the app uses them', async () => {
+    const prefs = new Map<string, unknown>([
+      ['voice_assistant_enabled', true],
+      ['ui_theme', 'dark'],
+    ]);
+    await expect(bridgeAnswering(prefs).bridge.getPrefs()).resolves.toEqual({
+      assistantEnabled: true,
+      wakePhraseEnabled: false,
+      uiTheme: 'dark',
+    });
+    const slots = new Map<string, unknown>([['nav', 7]]);
+    await expect(bridgeAnswering(slots).bridge.getAppMap()).resolves.toBe(unusable);
   });
 });

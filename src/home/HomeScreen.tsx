@@ -1,5 +1,5 @@
-import { useServices } from '../app/services';
-import { PermissionGateScreen } from '../permissions/PermissionGateScreen';
+import type { ComponentChildren } from 'preact';
+import { useServices } from '../core/services';
 import { useScreenState } from '../ui/useScreenState';
 import { BuildBottomBar } from './frame/BuildBottomBar';
 import { BuildNav } from './frame/BuildNav';
@@ -10,16 +10,20 @@ import { openAppChooser } from './settings/appChooser';
 import { openCityDialog } from './settings/cityDialog';
 import './frame/frame.css';
 
+export interface HomeScreenProps {
+  /** The permission screen as a page of its own, which the badge pushes; `close` closes it. */
+  readonly permissionPage: (close: () => void) => ComponentChildren;
+}
+
 /** The main screen: rail, top bar, page, status bar. */
-export function HomeScreen() {
+export function HomeScreen({ permissionPage }: HomeScreenProps) {
   const services = useServices();
   const state = useScreenState(
     () =>
       new HomeScreenState({
         bridge: services.bridge,
         messages: services.messages,
-        pushPermissionScreen: () =>
-          services.pages.push((close) => <PermissionGateScreen closePage={close} />),
+        pushPermissionScreen: () => services.pages.push(permissionPage),
         openCityDialog: (city) => openCityDialog(services.overlays, city),
         openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
       }),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { uiTheme } from '../app/uiTheme';
+import type { InstalledApp } from '../bridge/hostAnswers';
+import { uiTheme } from '../core/uiTheme';
 import { createMemoryHost } from '../testing/memoryHost';
 import { MessageBar } from '../ui/messageBar';
-import type { InstalledApp } from './appSlots';
 import { appSlots } from './appSlots';
 import { HomeScreenState } from './homeScreenState';
 

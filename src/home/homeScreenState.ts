@@ -1,11 +1,20 @@
-import { uiTheme } from '../app/uiTheme';
+import { fetchPermStatus } from '../bridge/fetchPermStatus';
+import {
+  type AppMap,
+  type CityAnswer,
+  type InstalledApp,
+  type Prefs,
+  type Unusable,
+  unusable,
+} from '../bridge/hostAnswers';
 import type { HostBridge } from '../bridge/hostBridge';
-import { fetchPermStatus, missingCount } from '../permissions/permStatus';
+import type { AppSlotKey } from '../bridge/wireKeys';
+import { uiTheme } from '../core/uiTheme';
 import type { MessageBar } from '../ui/messageBar';
 import { ScreenState } from '../ui/screenState';
-import { appMapFromAnswer, installedAppsFromAnswer } from './appSettings';
-import type { AppSlot, InstalledApp } from './appSlots';
+import type { AppSlot } from './appSlots';
 import { homeTexts } from './homeTexts';
+import { missingCount } from './missingCount';
 
 export interface HomeScreenDeps {
   readonly bridge: HostBridge;
@@ -29,13 +38,13 @@ export class HomeScreenState extends ScreenState {
   _pageIndex: PageIndex = 0;
   _assistantEnabled = true;
   _wakePhraseEnabled = false;
-  _appMap: ReadonlyMap<string, string> = new Map();
+  _appMap: AppMap = new Map();
   _installedApps: readonly InstalledApp[] = [];
   _weatherCity = '';
   _missingPermissions = 0;
 
   /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
-  #chosenDuringLoad: Map<string, string> | undefined;
+  #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
 
   constructor(private readonly deps: HomeScreenDeps) {
     super();
@@ -61,7 +70,7 @@ export class HomeScreenState extends ScreenState {
 
   async _load(): Promise<void> {
     const { bridge } = this.deps;
-    let prefs: ReadonlyMap<unknown, unknown> | null = null;
+    let prefs: Prefs | null = null;
     let prefsFailed = false;
     try {
       prefs = await bridge.getPrefs();
@@ -72,24 +81,22 @@ export class HomeScreenState extends ScreenState {
       if (!this.mounted || prefs === null) return;
       const stored = prefs;
       this.setState(() => {
-        this._assistantEnabled = stored.get('voice_assistant_enabled') === true;
-        this._wakePhraseEnabled = stored.get('voice_wake_phrase_enabled') === true;
-        const theme = stored.get('ui_theme');
-        if (typeof theme === 'string' && theme !== '') uiTheme.value = theme;
+        this._assistantEnabled = stored.assistantEnabled;
+        this._wakePhraseEnabled = stored.wakePhraseEnabled;
+        if (stored.uiTheme !== undefined) uiTheme.value = stored.uiTheme;
       });
     }
 
-    let city: ReadonlyMap<unknown, unknown> | null;
+    let city: string | null | Unusable;
     try {
       city = await bridge.getWeatherCity();
     } catch {
       return;
     }
-    if (!this.mounted || city === null) return;
-    const name = city.get('name');
-    if (name !== undefined && name !== null && typeof name !== 'string') return;
+    if (!this.mounted || city === null || city === unusable) return;
+    const name = city;
     this.setState(() => {
-      this._weatherCity = name ?? '';
+      this._weatherCity = name;
     });
   }
 
@@ -97,11 +104,11 @@ export class HomeScreenState extends ScreenState {
     const { bridge } = this.deps;
     this.#chosenDuringLoad = new Map();
     try {
-      const appMapAnswer = await bridge.getAppMap();
-      const appsAnswer = await bridge.getInstalledApps();
-      if (!this.mounted) return;
-      const appMap = appMapAnswer === null ? undefined : appMapFromAnswer(appMapAnswer);
-      const apps = installedAppsFromAnswer(appsAnswer);
+      const answer = await bridge.getAppMap();
+      const apps = await bridge.getInstalledApps();
+      // An unusable map drops the whole update, the installed apps included.
+      if (!this.mounted || answer === unusable) return;
+      const appMap = answer === null ? undefined : new Map(answer);
       const chosen = this.#chosenDuringLoad;
       this.setState(() => {
         if (appMap) {
@@ -111,7 +118,7 @@ export class HomeScreenState extends ScreenState {
         this._installedApps = apps;
       });
     } catch {
-      // An unusable answer changes neither field.
+      // A failed call changes neither field.
     } finally {
       this.#chosenDuringLoad = undefined;
     }
@@ -140,8 +147,8 @@ export class HomeScreenState extends ScreenState {
 
   async _toggleAssistant(): Promise<void> {
     const enabled = !this._assistantEnabled;
-    const saved = await this.#switchAtHost(enabled, (args) =>
-      this.deps.bridge.setAssistantEnabled(args),
+    const saved = await this.#switchAtHost(enabled, (value) =>
+      this.deps.bridge.setAssistantEnabled(value),
     );
     if (!saved) return;
     this.setState(() => {
@@ -157,7 +164,7 @@ export class HomeScreenState extends ScreenState {
       return;
     }
     const enabled = !this._wakePhraseEnabled;
-    const saved = await this.#switchAtHost(enabled, (args) => bridge.setWakePhraseEnabled(args));
+    const saved = await this.#switchAtHost(enabled, (value) => bridge.setWakePhraseEnabled(value));
     if (!saved) return;
     this.setState(() => {
       this._wakePhraseEnabled = enabled;
@@ -167,28 +174,27 @@ export class HomeScreenState extends ScreenState {
   /** Applies the theme at once; the host is told and not waited for. */
   _setTheme(mode: string): void {
     uiTheme.value = mode;
-    this.deps.bridge.setUiTheme({ mode }).catch(() => this.#notSaved());
+    this.deps.bridge.setUiTheme(mode).catch(() => this.#notSaved());
   }
 
   async _editWeatherCity(): Promise<void> {
     const city = await this.deps.openCityDialog(this._weatherCity);
     if (!city || !this.mounted) return;
-    let answer: ReadonlyMap<unknown, unknown> | null = null;
+    let answer: CityAnswer | Unusable = { kept: false };
     try {
-      answer = await this.deps.bridge.setWeatherCity({ name: city });
+      answer = await this.deps.bridge.setWeatherCity(city);
     } catch {
       // Counts as a refusal below.
     }
-    if (!this.mounted) return;
-    if (answer?.get('ok') === true) {
-      const name = answer.get('name');
-      if (name !== undefined && name !== null && typeof name !== 'string') return;
-      this.setState(() => {
-        this._weatherCity = name ?? city;
-      });
+    if (!this.mounted || answer === unusable) return;
+    if (!answer.kept) {
+      this.deps.messages.show(homeTexts.cityRefused(city));
       return;
     }
-    this.deps.messages.show(homeTexts.cityRefused(city));
+    const name = answer.name ?? city;
+    this.setState(() => {
+      this._weatherCity = name;
+    });
   }
 
   async _pickApp(slot: AppSlot): Promise<void> {
@@ -205,7 +211,7 @@ export class HomeScreenState extends ScreenState {
     if (!choice || !this.mounted) return;
     const pkg = choice.package ?? '';
     try {
-      await this.deps.bridge.setAppMap({ slot: slot.key, package: pkg });
+      await this.deps.bridge.setAppMap(slot.key, pkg);
     } catch {
       this.#notSaved();
       return;
@@ -222,7 +228,7 @@ export class HomeScreenState extends ScreenState {
    */
   async #switchAtHost(
     enabled: boolean,
-    send: (args: { enabled: boolean }) => Promise<unknown>,
+    send: (enabled: boolean) => Promise<void>,
   ): Promise<boolean> {
     const { bridge } = this.deps;
     try {
@@ -230,7 +236,7 @@ export class HomeScreenState extends ScreenState {
         await bridge.requestMic();
         await bridge.requestOverlay();
       }
-      await send({ enabled });
+      await send(enabled);
       return true;
     } catch {
       this.#notSaved();

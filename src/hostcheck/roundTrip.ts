@@ -1,3 +1,4 @@
+import { cityKeys } from '../bridge/wireKeys';
 import { formatValue, kindOf } from './describeValue';
 import { type Finding, failure, info, verdictOf, warning } from './findings';
 import { callFailure } from './outcomeFindings';
@@ -82,16 +83,22 @@ function cityAnswer(answer: unknown, city: SettingValue): Finding[] {
   const refused = `the app would show «Не удалось найти город «${city}» (нет сети?)»`;
   if (!(answer instanceof Map))
     return [failure(`setWeatherCity answered ${kindOf(answer)}: ${refused}`)];
-  const ok = answer.get('ok');
+  const ok = answer.get(cityKeys.ok);
   if (ok !== true) {
     return [
-      failure(`setWeatherCity answered "ok" ${formatValue(ok ?? null)}, not true: ${refused}`),
+      failure(
+        `setWeatherCity answered "${cityKeys.ok}" ${formatValue(ok ?? null)}, not true: ${refused}`,
+      ),
     ];
   }
-  const name = answer.get('name');
+  const name = answer.get(cityKeys.name);
   if (name === undefined || name === null || name === city) return [];
   if (typeof name !== 'string') {
-    return [failure(`setWeatherCity answered "name" as ${kindOf(name)}: the app changes nothing`)];
+    return [
+      failure(
+        `setWeatherCity answered "${cityKeys.name}" as ${kindOf(name)}: the app changes nothing`,
+      ),
+    ];
   }
   return [warning(`setWeatherCity named the city ${formatValue(name)}: the app shows that name`)];
 }

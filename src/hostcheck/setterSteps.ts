@@ -1,4 +1,12 @@
-import { appSlotKeys, prefKeys } from '../bridge/hostMethods';
+import {
+  appSlotKey,
+  cityKeys,
+  hostArgs,
+  installedAppKeys,
+  prefKeys,
+  uiThemeMode,
+  uiThemeModes,
+} from '../bridge/wireKeys';
 import { formatValue } from './describeValue';
 import type { setterMethods } from './notCalled';
 import type { ReadMethod } from './readMethods';
@@ -28,17 +36,17 @@ export interface PlannedStep extends SetterStep {
 export type StepPlan = PlannedStep | { readonly method: SetterMethod; readonly skip: string };
 
 /** The slot a round trip of "setAppMap" uses; the other five are left alone. */
-export const probeSlot = appSlotKeys[0];
+export const probeSlot = appSlotKey.nav;
 /** Written to the slot when no installed app offers a package to bind it to. */
 export const probePackage = 'com.dravik.hostcheck.probe';
 
-const themeModes: readonly unknown[] = ['system', 'light', 'dark'];
+const themeModes: readonly unknown[] = uiThemeModes;
 
 const themeStep: SetterStep = {
   method: 'setUiTheme',
   readMethod: 'getPrefs',
   key: prefKeys.uiTheme,
-  args: (mode) => ({ mode }),
+  args: (mode) => hostArgs.setUiTheme(String(mode)),
   read: (answer) => answer.get(prefKeys.uiTheme),
 };
 
@@ -46,7 +54,7 @@ const wakeStep: SetterStep = {
   method: 'setWakePhraseEnabled',
   readMethod: 'getPrefs',
   key: prefKeys.wakePhraseEnabled,
-  args: (enabled) => ({ enabled }),
+  args: (enabled) => hostArgs.setWakePhraseEnabled(enabled === true),
   read: (answer) => answer.get(prefKeys.wakePhraseEnabled),
 };
 
@@ -54,7 +62,7 @@ const assistantStep: SetterStep = {
   method: 'setAssistantEnabled',
   readMethod: 'getPrefs',
   key: prefKeys.assistantEnabled,
-  args: (enabled) => ({ enabled }),
+  args: (enabled) => hostArgs.setAssistantEnabled(enabled === true),
   read: (answer) => answer.get(prefKeys.assistantEnabled),
 };
 
@@ -62,7 +70,7 @@ const appMapStep: SetterStep = {
   method: 'setAppMap',
   readMethod: 'getAppMap',
   key: probeSlot,
-  args: (pkg) => ({ slot: probeSlot, package: pkg }),
+  args: (pkg) => hostArgs.setAppMap(probeSlot, String(pkg)),
   // Missing or null is the built-in choice, the same as "".
   read: (answer) => answer.get(probeSlot) ?? '',
 };
@@ -70,9 +78,9 @@ const appMapStep: SetterStep = {
 const cityStep: SetterStep = {
   method: 'setWeatherCity',
   readMethod: 'getWeatherCity',
-  key: 'name',
-  args: (name) => ({ name }),
-  read: (answer) => answer.get('name'),
+  key: cityKeys.name,
+  args: (name) => hostArgs.setWeatherCity(String(name)),
+  read: (answer) => answer.get(cityKeys.name),
 };
 
 /**
@@ -98,7 +106,11 @@ function planTheme(prefs: unknown): StepPlan {
     const found = formatValue(theme ?? null, 60);
     return skip(themeStep, `"${prefKeys.uiTheme}" is ${found}, which setUiTheme may not take back`);
   }
-  return { ...themeStep, original: theme as string, probe: theme === 'dark' ? 'light' : 'dark' };
+  return {
+    ...themeStep,
+    original: theme as string,
+    probe: theme === uiThemeMode.dark ? uiThemeMode.light : uiThemeMode.dark,
+  };
 }
 
 function planFlag(step: SetterStep, prefs: unknown): StepPlan {
@@ -121,7 +133,7 @@ function planAppMap(appMap: unknown, apps: unknown): StepPlan {
 
 function planCity(answer: unknown): StepPlan {
   if (!(answer instanceof Map)) return skip(cityStep, 'getWeatherCity gave no city to send back');
-  const name = answer.get('name');
+  const name = answer.get(cityKeys.name);
   if (typeof name !== 'string' || name === '') {
     return skip(
       cityStep,
@@ -135,7 +147,7 @@ function planCity(answer: unknown): StepPlan {
 function firstPackage(apps: unknown): string | undefined {
   if (!Array.isArray(apps)) return undefined;
   for (const app of apps) {
-    const pkg: unknown = app instanceof Map ? app.get('package') : undefined;
+    const pkg: unknown = app instanceof Map ? app.get(installedAppKeys.package) : undefined;
     if (typeof pkg === 'string' && pkg !== '') return pkg;
   }
   return undefined;

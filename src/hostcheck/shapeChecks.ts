@@ -1,4 +1,12 @@
-import { appSlotKeys, prefKeys } from '../bridge/hostMethods';
+import { fromMap, prefsFromAnswer } from '../bridge/hostAnswers';
+import {
+  appSlotKeys,
+  cityKeys,
+  installedAppKeys,
+  permStatusKeys,
+  prefKeys,
+  uiThemeModes,
+} from '../bridge/wireKeys';
 import { formatValue, kindAndValue, kindOf } from './describeValue';
 import { type Finding, failure, info, warning } from './findings';
 import { type ReadMethod, whenUnusable } from './readMethods';
@@ -9,15 +17,15 @@ import { type ReadMethod, whenUnusable } from './readMethods';
  */
 export type ShapeCheck = (answer: unknown) => Finding[];
 
-const permissionFlags = ['mic', 'overlay', 'micPermanentlyDenied'] as const;
-const themeModes: readonly unknown[] = ['system', 'light', 'dark'];
+const themeModes: readonly unknown[] = uiThemeModes;
 
 export function checkPermissionStatus(answer: unknown): Finding[] {
   const map = asMap('getPermissionStatus', answer);
   if (!(map instanceof Map)) return map;
-  const findings = permissionFlags.flatMap((flag) => flagFinding(map, flag, 'false (not granted)'));
-  const read = permissionFlags.map((flag) => `${flag} ${map.get(flag) === true}`).join(', ');
-  return [...findings, ...extraKeys(map, permissionFlags), info(`read as ${read}`)];
+  const findings = permStatusKeys.flatMap((flag) => flagFinding(map, flag, 'false (not granted)'));
+  const status = fromMap(map);
+  const read = permStatusKeys.map((flag) => `${flag} ${status?.[flag] === true}`).join(', ');
+  return [...findings, ...extraKeys(map, permStatusKeys), info(`read as ${read}`)];
 }
 
 export function checkPrefs(answer: unknown): Finding[] {
@@ -45,29 +53,31 @@ export function checkPrefs(answer: unknown): Finding[] {
       ),
     );
   }
-  const onOff = (key: string) => (map.get(key) === true ? 'on' : 'off');
-  const shownTheme =
-    typeof theme === 'string' && theme !== '' ? JSON.stringify(theme) : 'unchanged';
-  const read = `read as assistant ${onOff(prefKeys.assistantEnabled)}, wake phrase ${onOff(prefKeys.wakePhraseEnabled)}, theme ${shownTheme}`;
+  const prefs = prefsFromAnswer(map);
+  const onOff = (on: boolean) => (on ? 'on' : 'off');
+  const shownTheme = prefs.uiTheme === undefined ? 'unchanged' : JSON.stringify(prefs.uiTheme);
+  const read = `read as assistant ${onOff(prefs.assistantEnabled)}, wake phrase ${onOff(prefs.wakePhraseEnabled)}, theme ${shownTheme}`;
   return [...findings, ...extraKeys(map, Object.values(prefKeys)), info(read)];
 }
 
 export function checkWeatherCity(answer: unknown): Finding[] {
   const map = asMap('getWeatherCity', answer);
   if (!(map instanceof Map)) return map;
-  const name = map.get('name');
+  const name = map.get(cityKeys.name);
   const findings: Finding[] = [];
   if (name === undefined || name === null) {
     const how = name === undefined ? 'is missing' : 'is null';
-    findings.push(warning(`"name" ${how}: read as no city («Москва (по умолчанию)»)`));
+    findings.push(warning(`"${cityKeys.name}" ${how}: read as no city («Москва (по умолчанию)»)`));
   } else if (typeof name !== 'string') {
-    findings.push(failure(`"name" holds ${kindAndValue(name)}: ${whenUnusable.getWeatherCity}`));
+    findings.push(
+      failure(`"${cityKeys.name}" holds ${kindAndValue(name)}: ${whenUnusable.getWeatherCity}`),
+    );
   } else if (name === '') {
     findings.push(info('no city is set: the app shows «Москва (по умолчанию)»'));
   } else {
     findings.push(info(`the city is ${JSON.stringify(name)}`));
   }
-  return [...findings, ...extraKeys(map, ['name'])];
+  return [...findings, ...extraKeys(map, [cityKeys.name])];
 }
 
 export function checkAppMap(answer: unknown): Finding[] {
@@ -127,7 +137,7 @@ export function checkInstalledApps(answer: unknown): Finding[] {
       continue;
     }
     apps++;
-    for (const key of ['package', 'label'] as const) {
+    for (const key of Object.values(installedAppKeys)) {
       const value = element.get(key);
       if (value === undefined || value === null) {
         note(`"${key}" ${value === undefined ? 'is missing' : 'is null'}: read as ""`, index);
@@ -135,7 +145,7 @@ export function checkInstalledApps(answer: unknown): Finding[] {
         note(`"${key}" holds ${kindOf(value)}: read as text`, index);
       }
     }
-    const pkg = element.get('package');
+    const pkg = element.get(installedAppKeys.package);
     if (typeof pkg === 'string' && pkg !== '') {
       const first = seen.get(pkg);
       if (first === undefined) seen.set(pkg, index);

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
+import { useSelector } from '../ui/useStore';
 import { PermissionGateScreen } from './PermissionGateScreen';
 import { PermissionGateHostState } from './permissionGateHostState';
 
@@ -13,7 +14,7 @@ import { PermissionGateHostState } from './permissionGateHostState';
 export function PermissionGateHost({ child }: { child: ComponentChildren }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
-  const gate = state.showsPermissionScreen();
+  const gate = useSelector(state, (host) => host.showsPermissionScreen());
   useLandFocusWhenLost(gate);
   if (gate) {
     return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;

@@ -2,10 +2,11 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
 import { useId } from 'preact/hooks';
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import { TextButton } from '../ui/TextButton';
 import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
+import { useSelector } from '../ui/useStore';
 import { PermissionGateScreenState } from './permissionGateScreenState';
 import { permissionTexts } from './permissionTexts';
 import { grantedOf, openingTitle, type PermRowSpec, permRowSpecs } from './permRowSpecs';
@@ -30,7 +31,7 @@ export function PermissionGateScreen({
     () => new PermissionGateScreenState(services, { onAllGranted, onSkip, closePage }),
   );
   state.callbacks = { onAllGranted, onSkip, closePage };
-  const status = state._status;
+  const status = useSelector(state, (screen) => screen._status);
   // A row's "Открыть" that held the focus turns into "Готово" once granted.
   useLandFocusWhenLost(status);
   const opening = status !== undefined && !allGranted(status) ? nextKey(status) : undefined;

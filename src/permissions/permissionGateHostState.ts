@@ -1,7 +1,9 @@
+import { fetchPermStatus } from '../bridge/fetchPermStatus';
+import type { PermStatus } from '../bridge/hostAnswers';
 import type { HostBridge } from '../bridge/hostBridge';
 import type { Lifecycle } from '../ui/lifecycle';
 import { ScreenState } from '../ui/screenState';
-import { fetchPermStatus, gateShowsPermissionScreen, type MaybePermStatus } from './permStatus';
+import { gateShowsPermissionScreen } from './permStatus';
 
 export interface PermissionGateHostDeps {
   readonly bridge: HostBridge;
@@ -10,7 +12,7 @@ export interface PermissionGateHostDeps {
 
 /** The gate in front of the home screen: its own status, and whether the user went on without it. */
 export class PermissionGateHostState extends ScreenState {
-  _status: MaybePermStatus = undefined;
+  _status: PermStatus | undefined = undefined;
   _skipped = false;
 
   constructor(private readonly deps: PermissionGateHostDeps) {

@@ -1,16 +1,13 @@
+import { fetchPermStatus } from '../bridge/fetchPermStatus';
+import type { PermStatus } from '../bridge/hostAnswers';
 import type { HostBridge } from '../bridge/hostBridge';
+import type { PermissionKey } from '../bridge/wireKeys';
 import type { Lifecycle } from '../ui/lifecycle';
 import type { MessageBar } from '../ui/messageBar';
 import { ScreenState } from '../ui/screenState';
 import type { Timers } from '../ui/timers';
 import { permissionTexts } from './permissionTexts';
-import {
-  allGranted,
-  fetchPermStatus,
-  type MaybePermStatus,
-  nextKey,
-  type PermissionKey,
-} from './permStatus';
+import { allGranted, nextKey } from './permStatus';
 
 export const pollIntervalMs = 2000;
 export const refreshAfterOpenMs = 800;
@@ -34,7 +31,7 @@ export interface PermissionGateScreenCallbacks {
  * missing permission's page once, and finishes when both are granted.
  */
 export class PermissionGateScreenState extends ScreenState {
-  _status: MaybePermStatus = undefined;
+  _status: PermStatus | undefined = undefined;
   _lastOpenedKey = '';
   _pollTimer: (() => void) | undefined = undefined;
   #unregister: (() => void) | undefined;
@@ -94,7 +91,7 @@ export class PermissionGateScreenState extends ScreenState {
 
   async #openPermission(key: PermissionKey): Promise<void> {
     try {
-      await this.deps.bridge.openPermission({ key });
+      await this.deps.bridge.openPermission(key);
     } catch {
       // The page did not open; the poll and the row's button remain.
     }

@@ -18,28 +18,20 @@ describe('createMemoryHost', () => {
       city: 'Казань',
       apps: [{ package: 'a.b', label: 'Б' }],
     });
-    expect(await host.bridge.getPermissionStatus()).toEqual(
-      new Map<string, boolean>([
-        ['mic', true],
-        ['overlay', false],
-        ['micPermanentlyDenied', false],
-      ]),
-    );
-    expect(await host.bridge.getPrefs()).toEqual(
-      new Map<string, unknown>([
-        ['voice_assistant_enabled', true],
-        ['voice_wake_phrase_enabled', false],
-        ['ui_theme', 'dark'],
-      ]),
-    );
-    expect((await host.bridge.getAppMap())?.get('nav')).toBe('ru.orvel.navigator');
-    expect((await host.bridge.getWeatherCity())?.get('name')).toBe('Казань');
-    expect(await host.bridge.getInstalledApps()).toEqual([
-      new Map([
-        ['package', 'a.b'],
-        ['label', 'Б'],
-      ]),
-    ]);
+    expect(await host.bridge.getPermissionStatus()).toEqual({
+      mic: true,
+      overlay: false,
+      micPermanentlyDenied: false,
+    });
+    expect(await host.bridge.getPrefs()).toEqual({
+      assistantEnabled: true,
+      wakePhraseEnabled: false,
+      uiTheme: 'dark',
+    });
+    const appMap = await host.bridge.getAppMap();
+    expect(appMap instanceof Map && appMap.get('nav')).toBe('ru.orvel.navigator');
+    expect(await host.bridge.getWeatherCity()).toBe('Казань');
+    expect(await host.bridge.getInstalledApps()).toEqual([{ package: 'a.b', label: 'Б' }]);
   });
 
   test('records every call in order with plain arguments, faulted ones too', async () => {
@@ -47,7 +39,7 @@ describe('createMemoryHost', () => {
     host.fail('requestOverlay', 'error');
     await host.bridge.requestMic();
     await host.bridge.requestOverlay().catch(() => {});
-    await host.bridge.setAssistantEnabled({ enabled: true });
+    await host.bridge.setAssistantEnabled(true);
     expect(host.methods()).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
     expect(host.calls().at(-1)).toEqual({ method: 'setAssistantEnabled', args: { enabled: true } });
     host.clearCalls();
@@ -61,7 +53,7 @@ describe('createMemoryHost', () => {
     vi.runAllTimers();
     expect(host.service.permissions.mic).toBe(false);
     host.service.setPermissions({ mic: true });
-    expect((await host.bridge.getPermissionStatus())?.get('mic')).toBe(true);
+    expect((await host.bridge.getPermissionStatus())?.mic).toBe(true);
   });
 
   test('an unknown method has no handler', async () => {
@@ -83,7 +75,7 @@ describe('faults behave as on the wire', () => {
     host.fail('getPrefs', fault);
     await expect(host.bridge.getPrefs()).rejects.toBeInstanceOf(kind);
     host.heal('getPrefs');
-    await expect(host.bridge.getPrefs()).resolves.toBeInstanceOf(Map);
+    await expect(host.bridge.getPrefs()).resolves.toMatchObject({ assistantEnabled: false });
   });
 
   test('null is an answer of null', async () => {

@@ -4,20 +4,21 @@ import { type Fault, FaultTable, parseFault } from '../../host/faults';
 import type { PermissionPolicy, PermissionState } from '../../host/permissions';
 import { toPlain } from '../../host/plainValue';
 import { HostService } from '../../host/service';
-import type { AppMap, HostSettings, UiThemeMode } from '../../host/settings';
+import type { AppMap, HostSettings } from '../../host/settings';
 import { decodeMethodCall, encodeSuccessEnvelope } from '../bridge/codec';
 import { HostBridge } from '../bridge/hostBridge';
 import { bridgeChannelName, type HostMethodName } from '../bridge/hostMethods';
 import { MemoryTransport } from '../bridge/memoryTransport';
 import type { Transport } from '../bridge/transport';
+import { prefKeys, type UiThemeMode } from '../bridge/wireKeys';
 
 export interface MemoryHostInit {
   permissions?: Partial<PermissionState>;
   /** Stored preferences under the keys "getPrefs" answers with. */
   prefs?: {
-    voice_assistant_enabled?: boolean;
-    voice_wake_phrase_enabled?: boolean;
-    ui_theme?: UiThemeMode;
+    [prefKeys.assistantEnabled]?: boolean;
+    [prefKeys.wakePhraseEnabled]?: boolean;
+    [prefKeys.uiTheme]?: UiThemeMode;
   };
   appMap?: Partial<AppMap>;
   /** Kept as given, without looking it up. */
@@ -114,13 +115,12 @@ function asFault(fault: Fault | string): Fault {
 function settingsOf(init: MemoryHostInit): Partial<HostSettings> {
   const settings: Partial<HostSettings> = {};
   const prefs = init.prefs ?? {};
-  if (prefs.voice_assistant_enabled !== undefined) {
-    settings.assistantEnabled = prefs.voice_assistant_enabled;
-  }
-  if (prefs.voice_wake_phrase_enabled !== undefined) {
-    settings.wakePhraseEnabled = prefs.voice_wake_phrase_enabled;
-  }
-  if (prefs.ui_theme !== undefined) settings.uiTheme = prefs.ui_theme;
+  const assistant = prefs[prefKeys.assistantEnabled];
+  if (assistant !== undefined) settings.assistantEnabled = assistant;
+  const wake = prefs[prefKeys.wakePhraseEnabled];
+  if (wake !== undefined) settings.wakePhraseEnabled = wake;
+  const theme = prefs[prefKeys.uiTheme];
+  if (theme !== undefined) settings.uiTheme = theme;
   if (init.appMap !== undefined) settings.appMap = init.appMap as AppMap;
   if (init.city !== undefined) settings.weatherCity = init.city;
   return settings;

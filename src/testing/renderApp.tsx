@@ -1,10 +1,10 @@
 import { render } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { createServices } from '../app/createServices';
 import { DravikVoiceApp } from '../app/DravikVoiceApp';
-import { type Services, ServicesContext } from '../app/services';
 import type { Transport } from '../bridge/transport';
+import { createServices } from '../core/createServices';
+import { type Services, ServicesContext } from '../core/services';
 import { FakeLifecycle } from './fakeLifecycle';
 
 export interface RenderAppOptions {

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup } from '@testing-library/preact';
 import { afterEach, vi } from 'vitest';
-import { resetUiTheme } from '../app/uiTheme';
+import { resetUiTheme } from '../core/uiTheme';
 import { installDialogTwin } from './dialogTwin';
 
 // Testing Library advances fake timers only through a global `jest`.

@@ -8,7 +8,6 @@ import { Listeners } from './listeners';
 export abstract class ScreenState {
   #shown = false;
   #ended = false;
-  #version = 0;
   readonly #listeners = new Listeners();
 
   /** True from `show()` until `remove()`. */
@@ -35,15 +34,15 @@ export abstract class ScreenState {
 
   protected dispose(): void {}
 
-  /** Applies `update` and redraws, or does nothing when the screen is gone. */
+  /**
+   * Applies `update` and tells the screen's views, each of which redraws when a field it
+   * reads has changed; or does nothing when the screen is gone.
+   */
   protected setState(update?: () => void): void {
     if (!this.#shown) return;
     update?.();
-    this.#version++;
     this.#listeners.notify();
   }
 
   readonly subscribe = this.#listeners.subscribe;
-
-  readonly version = (): number => this.#version;
 }

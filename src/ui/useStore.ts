@@ -1,20 +1,37 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
+/** A store that tells its listeners when anything in it changed. */
+export interface Store {
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 /**
- * Reads an external store and redraws when it changes. It subscribes as soon as the
- * component is in the document (a layout effect), so a change that arrives before the
- * first paint, such as a quick answer from the host, is drawn without waiting for it.
+ * Reads a value from an external store and redraws the caller only when that value has
+ * changed (compared with `Object.is`), so a view that reads one field of a store is not
+ * redrawn for a change of another. Read primitives, or objects the store replaces on
+ * change. It subscribes as soon as the component is in the document (a layout effect),
+ * so a change that arrives before the first paint, such as a quick answer from the host,
+ * is drawn without waiting for it.
  */
-export function useStore<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+export function useStore<T>(subscribe: Store['subscribe'], read: () => T): T {
   const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
   const value = read();
-  const drawn = useRef(value);
-  drawn.current = value;
+  const drawn = useRef({ read, value });
+  drawn.current = { read, value };
   useLayoutEffect(() => {
-    const unsubscribe = subscribe(redraw);
+    const onChange = () => {
+      const { read: readNow, value: shown } = drawn.current;
+      if (!Object.is(readNow(), shown)) redraw();
+    };
+    const unsubscribe = subscribe(onChange);
     // Changed between the render and the subscription.
-    if (!Object.is(read(), drawn.current)) redraw();
+    onChange();
     return unsubscribe;
-  }, [subscribe, read]);
+  }, [subscribe]);
   return value;
+}
+
+/** `useStore` over one field of a store: `useSelector(state, (s) => s._weatherCity)`. */
+export function useSelector<S extends Store, T>(store: S, select: (store: S) => T): T {
+  return useStore(store.subscribe, () => select(store));
 }

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { uiTheme } from '../../app/uiTheme';
+import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost, type MemoryHostInit } from '../../testing/memoryHost';
 import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';

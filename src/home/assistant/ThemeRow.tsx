@@ -1,6 +1,6 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useUiTheme } from '../../app/useUiTheme';
+import { useUiTheme } from '../../core/useUiTheme';
 import type { HomeScreenState } from '../homeScreenState';
 import { assistantTexts } from './assistantTexts';
 import { Seg } from './Seg';

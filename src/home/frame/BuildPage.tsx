@@ -1,6 +1,8 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { landFocus } from '../../ui/focusTargets';
-import { memo } from '../../ui/memo';
+import { afterNextPaint, whenIdle } from '../../ui/schedule';
+import { useSelector } from '../../ui/useStore';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
 import { AboutPage } from '../reference/AboutPage';
@@ -8,45 +10,15 @@ import { CommandsPage } from '../reference/CommandsPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import './frame.css';
 
-// Each page is redrawn only when a field it shows has changed: the state object itself
-// stays the same, so the fields it reads are passed beside it for the comparison.
-const StaticCommandsPage = memo(CommandsPage);
-const StaticAboutPage = memo(AboutPage);
-const AssistantPageOf = memo(
-  (props: { state: HomeScreenState; assistant: boolean; wake: boolean }) => (
-    <AssistantPage state={props.state} />
-  ),
-);
-const SettingsPageOf = memo(
-  (props: { state: HomeScreenState; city: string; appMap: unknown; apps: unknown }) => (
-    <SettingsPage state={props.state} />
-  ),
-);
-
 const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
+/** A page not yet seen is built within this time, idle or not. */
+const buildWithin = 3000;
 
-function pageContent(index: PageIndex, state: HomeScreenState) {
-  if (index === 0) {
-    return (
-      <AssistantPageOf
-        state={state}
-        assistant={state._assistantEnabled}
-        wake={state._wakePhraseEnabled}
-      />
-    );
-  }
-  if (index === 1) return <StaticCommandsPage />;
-  if (index === 2) {
-    return (
-      <SettingsPageOf
-        state={state}
-        city={state._weatherCity}
-        appMap={state._appMap}
-        apps={state._installedApps}
-      />
-    );
-  }
-  return <StaticAboutPage />;
+function pageContent(index: PageIndex, state: HomeScreenState): ComponentChildren {
+  if (index === 0) return <AssistantPage state={state} />;
+  if (index === 1) return <CommandsPage />;
+  if (index === 2) return <SettingsPage state={state} />;
+  return <AboutPage />;
 }
 
 /**
@@ -55,7 +27,10 @@ function pageContent(index: PageIndex, state: HomeScreenState) {
  * head unit; the pages not yet seen are built while the app is idle after start-up.
  */
 export function BuildPage({ state }: { state: HomeScreenState }) {
-  const index = state._pageIndex;
+  const index = useSelector(state, (home) => home._pageIndex);
+  // Each page is made once: a change of page redraws the areas around the pages, never a
+  // page itself. A page redraws for the fields it reads, on its own.
+  const [pages] = useState(() => pageIndexes.map((page) => pageContent(page, state)));
   const [built, setBuilt] = useState<readonly PageIndex[]>([index]);
   const areas = useRef<(HTMLElement | null)[]>([]);
   // A page built out of sight is laid out once, hidden, and only then skipped, so that
@@ -64,10 +39,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
   useEffect(() => {
     const cold = built.filter((page) => !warm.includes(page));
     if (cold.length === 0) return;
-    const frame = requestAnimationFrame(() =>
-      requestAnimationFrame(() => setWarm((current) => [...current, ...cold])),
-    );
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => setWarm((current) => [...current, ...cold]));
   }, [built, warm]);
 
   if (!built.includes(index)) setBuilt([...built, index]);
@@ -84,28 +56,17 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
     if (!area) return;
     area.scrollTop = 0;
     const focused = document.activeElement;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
-      }, 0),
-    );
+    return afterNextPaint(() => {
+      if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
+    });
   }, [index]);
 
+  // One page not yet seen per idle period.
   useEffect(() => {
-    const idle = window.requestIdleCallback;
-    if (!idle) return;
-    let handle = 0;
-    const buildNext = () => {
-      setBuilt((current) => {
-        const next = pageIndexes.find((page) => !current.includes(page));
-        if (next === undefined) return current;
-        handle = idle(buildNext, { timeout: 3000 });
-        return [...current, next];
-      });
-    };
-    handle = idle(buildNext, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }, []);
+    const next = pageIndexes.find((page) => !built.includes(page));
+    if (next === undefined) return;
+    return whenIdle(() => setBuilt((current) => [...current, next]), buildWithin);
+  }, [built]);
 
   return (
     <div className="dv-pages">
@@ -127,7 +88,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
               // A page with nothing to focus can still be scrolled from the keyboard.
               tabIndex={shown ? 0 : -1}
             >
-              {pageContent(page, state)}
+              {pages[page]}
             </main>
           );
         })}

@@ -1,5 +1,6 @@
 import { RippleButton } from '../../ui/RippleButton';
 import { useLandFocusWhenLost } from '../../ui/useLandFocusWhenLost';
+import { useSelector } from '../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
 import { _topBarTitles } from './navItems';
 import '../../ui/cards.css';
@@ -7,16 +8,17 @@ import './topBar.css';
 
 /** The page title, the permission badge while permissions are missing, the on/off pill. */
 export function BuildTopBar({ state }: { state: HomeScreenState }) {
-  const on = state._assistantEnabled;
-  const badge = state._missingPermissions > 0;
+  const pageIndex = useSelector(state, (home) => home._pageIndex);
+  const missing = useSelector(state, (home) => home._missingPermissions);
+  const on = useSelector(state, (home) => home._assistantEnabled);
   // The badge goes once every permission is granted, maybe while it holds the focus.
-  useLandFocusWhenLost(badge);
+  useLandFocusWhenLost(missing > 0);
   return (
     <header className="dv-top-bar">
-      <h1 className="dv-top-bar-title dv-one-line">{_topBarTitles[state._pageIndex]}</h1>
-      {badge && (
+      <h1 className="dv-top-bar-title dv-one-line">{_topBarTitles[pageIndex]}</h1>
+      {missing > 0 && (
         <RippleButton className="dv-perm-badge" onClick={() => void state._openPermissionGate()}>
-          Разрешения: {state._missingPermissions}
+          Разрешения: {missing}
         </RippleButton>
       )}
       <span className="dv-on-pill" data-on={on}>

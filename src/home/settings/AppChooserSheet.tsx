@@ -1,11 +1,11 @@
 import { useCallback, useId, useRef, useState } from 'preact/hooks';
-import { usePalette } from '../../app/paletteOf';
-import { paletteVars } from '../../app/paletteVars';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { useKeptThemeVars } from '../../core/useKeptThemeVars';
 import { focusRingShown } from '../../ui/focusTargets';
+import { ModalSheet } from '../../ui/ModalSheet';
 import type { OverlayProps } from '../../ui/overlays';
-import type { AppSlot, InstalledApp } from '../appSlots';
+import type { AppSlot } from '../appSlots';
 import { ChooserList } from './ChooserList';
-import { ModalSheet } from './ModalSheet';
 import './appChooser.css';
 
 export interface AppChooserSheetProps extends OverlayProps<InstalledApp> {
@@ -29,8 +29,7 @@ export function AppChooserSheet({
   apps,
   bound,
 }: AppChooserSheetProps) {
-  const current = usePalette();
-  const [paperStyle] = useState(() => paletteVars(current));
+  const paperStyle = useKeptThemeVars();
   const headerId = useId();
   const focusRef = useRef<HTMLElement | null>(null);
   // On the keys, the focus lands on the current binding; a tap opens the list at its top.

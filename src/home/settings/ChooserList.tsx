@@ -6,9 +6,10 @@ import { memo } from '../../ui/memo';
 import { RippleButton } from '../../ui/RippleButton';
 import { startRipple } from '../../ui/ripple';
 import '../../ui/ripple.css';
-import { type AppSlot, automaticChoice, type InstalledApp } from '../appSlots';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { useRowWindow } from '../../ui/virtualWindow';
+import { type AppSlot, automaticChoice } from '../appSlots';
 import { settingsTexts } from './settingsTexts';
-import { useRowWindow } from './virtualWindow';
 import './appChooser.css';
 
 // Fixed heights (mirrored in appChooser.css): the list renders only the rows in view.

@@ -1,7 +1,5 @@
 import { useId, useRef, useState } from 'preact/hooks';
-import { themeVars } from '../../app/buildTheme';
-import { _paletteOf, useAppTheme } from '../../app/paletteOf';
-import { paletteVars } from '../../app/paletteVars';
+import { useKeptThemeVars } from '../../core/useKeptThemeVars';
 import { ModalDialog } from '../../ui/ModalDialog';
 import type { OverlayProps } from '../../ui/overlays';
 import { TextButton } from '../../ui/TextButton';
@@ -19,8 +17,7 @@ export function CityDialogView({
   onExited,
   city,
 }: OverlayProps<string> & { city: string }) {
-  const theme = useAppTheme();
-  const [style] = useState(() => ({ ...paletteVars(_paletteOf(theme)), ...themeVars(theme) }));
+  const style = useKeptThemeVars();
   const [text, setText] = useState(city);
   const titleId = useId();
   const field = useRef<HTMLInputElement | null>(null);

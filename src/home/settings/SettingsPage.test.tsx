@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { darkPalette, lightPalette } from '../../app/palettes';
-import { paletteVars } from '../../app/paletteVars';
-import { uiTheme } from '../../app/uiTheme';
+import { darkPalette, lightPalette } from '../../core/palettes';
+import { paletteVars } from '../../core/paletteVars';
+import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost, type MemoryHostInit } from '../../testing/memoryHost';
 import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';

@@ -1,6 +1,7 @@
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { lazyModule, loadOrNothing } from '../../ui/lazyModule';
 import type { Overlays } from '../../ui/overlays';
-import type { AppSlot, InstalledApp } from '../appSlots';
-import { lazyModule, loadOrNothing } from './lazyModule';
+import type { AppSlot } from '../appSlots';
 
 // The sheet and its list are needed only on a tap: kept out of the first load.
 const loadView = lazyModule(() => import('./AppChooserSheet'));

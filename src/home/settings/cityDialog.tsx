@@ -1,5 +1,5 @@
+import { lazyModule, loadOrNothing } from '../../ui/lazyModule';
 import type { Overlays } from '../../ui/overlays';
-import { lazyModule, loadOrNothing } from './lazyModule';
 
 // Needed only on a tap: kept out of the first load, fetched when the settings page shows.
 const loadView = lazyModule(() => import('./CityDialogView'));

@@ -1,6 +1,6 @@
 import { type ComponentChildren, type CSSProperties, createPortal, type RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useExit } from '../../ui/useExit';
+import { useExit } from './useExit';
 import { useModalLayer } from './useModalLayer';
 import './modalSheet.css';
 

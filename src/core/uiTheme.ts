@@ -1,6 +1,7 @@
+import { uiThemeMode } from '../bridge/wireKeys';
 import { Observable } from './observable';
 
-export const initialUiTheme = 'system';
+export const initialUiTheme: string = uiThemeMode.system;
 
 /** The app's one global theme value: "light", "dark", or anything else to follow the system. */
 export const uiTheme = new Observable<string>(initialUiTheme);

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { keepTabInside } from '../../ui/tabStops';
+import { keepTabInside } from './tabStops';
 
 /**
  * What a modal layer owes the rest of the page while it is open: everything beside
