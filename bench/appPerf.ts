@@ -1,29 +1,29 @@
-// The app's own figures under a head unit's CPU (Chromium throttled 4x, 1280x720),
-// with the host in the page answering at once. Median of several fresh runs.
+// The app's own figures under a head unit's CPU (Chromium throttled 4x and 6x, 1280x720),
+// with the host in the page answering at once. Median of several fresh runs; the app and a
+// static copy of its home screen take turns at each rate, so ratios compare like with like.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
-import { firstContentfulPaint, launchChromium, median, throttledPage } from './browser';
+import {
+  firstContentfulPaint,
+  launchChromium,
+  median,
+  throttledPage,
+  throttleRates,
+} from './browser';
+import { below, everyRate, type Figure } from './figures';
 import { pageHostScript } from './pageHostScript';
 import { fastPollProbe, tapProbe, textProbe } from './probes';
+import { workerHostPage } from './workerHostPage';
 
-export interface Figure {
-  readonly name: string;
-  readonly value: number;
-  readonly unit: string;
-  readonly goal: string;
-  readonly met: boolean;
-  readonly note?: string;
-}
-
-const storedSettings = {
+export const storedSettings = {
   settings: { assistantEnabled: true, wakePhraseEnabled: true, uiTheme: 'system' },
   permissions: { mic: true, overlay: true },
 };
-const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
+export const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
 
 /** A finger's tap: press, hold briefly, release, as a driver's finger does on the screen. */
 async function tap(locator: Locator): Promise<void> {
@@ -37,7 +37,7 @@ async function tap(locator: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-const hostOptions = (options: unknown) =>
+export const hostOptions = (options: unknown) =>
   `window.__dravikHostOptions = ${JSON.stringify(options)};`;
 
 /** Taps in the order a user might, each control named as assistive technology names it. */
@@ -95,24 +95,68 @@ async function heapBytes(cdp: import('@playwright/test').CDPSession): Promise<nu
   return usedSize;
 }
 
-export async function runAppPerf(runs = 5): Promise<Figure[]> {
-  const hostScript = await pageHostScript();
+/** Samples of one figure, by throttling rate. */
+class Samples {
+  private readonly byRate = new Map<number, number[]>();
+  add(rate: number, value: number): void {
+    this.byRate.set(rate, [...(this.byRate.get(rate) ?? []), value]);
+  }
+  medians(): Map<number, number> {
+    return new Map([...this.byRate].map(([rate, values]) => [rate, median(values)]));
+  }
+}
+
+type Seen = { __seen: Record<string, number> };
+
+/** When the text was first painted, once it has been (ms from navigation start). */
+export async function seenAt(page: Page, text: string): Promise<number> {
+  await page.waitForFunction((t) => Number.isFinite((window as never as Seen).__seen[t]), text);
+  return page.evaluate((t) => (window as never as Seen).__seen[t] ?? Number.NaN, text);
+}
+
+/**
+ * Where the host answers from: by default on the page's own thread, answering at once;
+ * `BENCH_HOST=worker` puts it in a worker, as a head unit's native host works beside the
+ * web view's main thread (in one run the two gave the same start-up within the noise).
+ */
+export const hostInPage = process.env.BENCH_HOST !== 'worker';
+const workerPath = '/bench-host-worker.js';
+
+/** The scripts that give the page its host; `dist` is the served copy of the app. */
+export async function hostScripts(dist: string, inPage = hostInPage): Promise<string> {
+  if (inPage) return pageHostScript();
+  writeFileSync(join(dist, workerPath), await pageHostScript('./workerHost.ts'));
+  return workerHostPage(workerPath);
+}
+
+export async function runAppPerf(
+  runs = 5,
+  rates: readonly number[] = throttleRates,
+): Promise<Figure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
   const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
   cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
+  const hostScript = await hostScripts(distCopy);
+  const pollHostScript = await pageHostScript();
   const sim = await startSimulator({ port: 0, dataDir, distDir: distCopy, log: () => {} });
   const browser = await launchChromium();
   try {
-    const fcp: number[] = [];
-    const complete: number[] = [];
-    const heap: number[] = [];
-    const taps = new Map<string, number[]>();
-    const shown = new Map<string, number[]>();
-    const themeFrames: number[] = [];
-    let firstLoadBytes = 0;
-    let staticHtml = '';
+    const staticFcp = new Samples();
+    const staticComplete = new Samples();
+    const fcp = new Samples();
+    const complete = new Samples();
+    const heap = new Samples();
+    const themeFrames = new Samples();
+    const taps = new Map<string, Samples>();
+    const shown = new Map<string, Samples>();
+    const sample = (into: Map<string, Samples>, name: string) => {
+      const found = into.get(name) ?? new Samples();
+      into.set(name, found);
+      return found;
+    };
 
     // A warm-up load: the static copy of the home screen and the bytes of the first load.
+    let firstLoadBytes = 0;
     {
       const { context, page } = await throttledPage(browser, [
         hostOptions(storedSettings),
@@ -122,161 +166,141 @@ export async function runAppPerf(runs = 5): Promise<Figure[]> {
       await page.getByText(loadedText).waitFor();
       await page.waitForTimeout(300);
       firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
-      staticHtml = await staticCopy(page);
-      writeFileSync(join(distCopy, 'static-home.html'), staticHtml);
+      writeFileSync(join(distCopy, 'static-home.html'), await staticCopy(page));
       await context.close();
     }
-    const staticFcp: number[] = [];
 
-    // The app and its static copy take turns, so that both see the same machine.
+    // The app and its static copy take turns at each rate, so that all see the same machine.
     for (let run = 0; run < runs; run++) {
-      {
-        const { context, page } = await throttledPage(browser);
-        await page.goto(`${sim.url}static-home.html`);
-        staticFcp.push(await firstContentfulPaint(page));
+      for (const rate of rates) {
+        {
+          const { context, page } = await throttledPage(browser, [textProbe([loadedText])], rate);
+          await page.goto(`${sim.url}static-home.html`);
+          staticFcp.add(rate, await firstContentfulPaint(page));
+          staticComplete.add(rate, await seenAt(page, loadedText));
+          await context.close();
+        }
+        const { context, page, cdp } = await throttledPage(
+          browser,
+          [hostOptions(storedSettings), hostScript, textProbe([loadedText]), tapProbe],
+          rate,
+        );
+        await page.goto(sim.url);
+        fcp.add(rate, await firstContentfulPaint(page));
+        complete.add(rate, await seenAt(page, loadedText));
+        await page.waitForTimeout(300);
+        heap.add(rate, await heapBytes(cdp));
+
+        for (const control of controls) {
+          const measured = page.evaluate(() =>
+            (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
+          );
+          const onScreen = control.shows
+            ? page.evaluate(
+                (selector) =>
+                  (
+                    window as never as { __tapToShown: (selector: string) => Promise<number> }
+                  ).__tapToShown(selector),
+                control.shows.selector,
+              )
+            : undefined;
+          await control.tap(page);
+          sample(taps, control.name).add(rate, await measured);
+          if (control.shows && onScreen) {
+            sample(shown, `${control.name} → ${control.shows.what}`).add(rate, await onScreen);
+          }
+          await control.after?.(page);
+          await page.waitForTimeout(100);
+        }
+
+        await page.getByRole('button', { name: 'Помощник' }).click();
+        const frames = page.evaluate(() =>
+          (
+            window as never as { __animationFrames: (ms: number) => Promise<number[]> }
+          ).__animationFrames(200),
+        );
+        await tap(page.getByRole('radio', { name: 'Тёмная' }));
+        const times = await frames;
+        const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+        themeFrames.add(rate, Math.max(...gaps));
         await context.close();
       }
-      const { context, page, cdp } = await throttledPage(browser, [
-        hostOptions(storedSettings),
-        hostScript,
-        textProbe([loadedText]),
-        tapProbe,
-      ]);
-      await page.goto(sim.url);
-      fcp.push(await firstContentfulPaint(page));
-      await page.waitForFunction(
-        (text) =>
-          Number.isFinite((window as never as { __seen: Record<string, number> }).__seen[text]),
-        loadedText,
-      );
-      complete.push(
-        await page.evaluate(
-          (text) =>
-            (window as never as { __seen: Record<string, number> }).__seen[text] ?? Number.NaN,
-          loadedText,
-        ),
-      );
-      await page.waitForTimeout(300);
-      heap.push(await heapBytes(cdp));
-
-      for (const control of controls) {
-        const measured = page.evaluate(() =>
-          (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
-        );
-        const onScreen = control.shows
-          ? page.evaluate(
-              (selector) =>
-                (
-                  window as never as { __tapToShown: (selector: string) => Promise<number> }
-                ).__tapToShown(selector),
-              control.shows.selector,
-            )
-          : undefined;
-        await control.tap(page);
-        const ms = await measured;
-        taps.set(control.name, [...(taps.get(control.name) ?? []), ms]);
-        if (control.shows && onScreen) {
-          const key = `${control.name} → ${control.shows.what}`;
-          shown.set(key, [...(shown.get(key) ?? []), await onScreen]);
-        }
-        await control.after?.(page);
-        await page.waitForTimeout(100);
-      }
-
-      await page.getByRole('button', { name: 'Помощник' }).click();
-      const frames = page.evaluate(() =>
-        (
-          window as never as { __animationFrames: (ms: number) => Promise<number[]> }
-        ).__animationFrames(200),
-      );
-      await tap(page.getByRole('radio', { name: 'Тёмная' }));
-      const times = await frames;
-      const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
-      themeFrames.push(Math.max(...gaps));
-      await context.close();
     }
 
-    const polls = await pollGrowth(browser, sim.url, hostScript);
+    const polls = await pollGrowth(browser, sim.url, pollHostScript);
 
-    const appFcp = median(fcp);
-    const baseFcp = median(staticFcp);
-    const tapFigures = [...taps].map(([name, values]): Figure => {
-      const value = median(values);
-      return {
-        name: `tap to next paint: ${name}`,
-        value,
-        unit: 'ms',
-        goal: '< 50',
-        met: value < 50,
-      };
-    });
-    const shownFigures = [...shown].map(([name, values]): Figure => {
-      const value = median(values);
-      return {
-        name: `tap to the frame that shows it: ${name}`,
-        value,
-        unit: 'ms',
-        goal: '< 100',
-        met: value < 100,
-      };
-    });
-    const heapMb = median(heap) / 1024 / 1024;
+    const ratio = (app: Samples, base: Samples) => {
+      const a = app.medians();
+      const b = base.medians();
+      return new Map([...a].map(([rate, value]) => [rate, value / (b.get(rate) ?? Number.NaN)]));
+    };
+    const msNotes = (app: Samples, base: Samples) => {
+      const a = app.medians();
+      const b = base.medians();
+      return new Map(
+        [...a].map(([rate, value]) => [
+          rate,
+          `${value.toFixed(0)} vs ${(b.get(rate) ?? Number.NaN).toFixed(0)} ms`,
+        ]),
+      );
+    };
+    const once = (value: number) => new Map([[0, value]]);
+    const heapMb = new Map([...heap.medians()].map(([rate, b]) => [rate, b / 1024 / 1024]));
     const distKb = distBytes(distCopy) / 1024;
     return [
-      {
-        name: 'first contentful paint: static copy',
-        value: baseFcp,
-        unit: 'ms',
-        goal: 'baseline',
-        met: true,
-      },
-      {
-        name: 'first contentful paint: app',
-        value: appFcp,
-        unit: 'ms',
-        goal: '< 300 and ≤ 2x static',
-        met: appFcp < 300 && appFcp <= 2 * baseFcp,
-        note: `${(appFcp / baseFcp).toFixed(2)}x static`,
-      },
-      {
-        name: 'home screen complete (stored settings painted)',
-        value: median(complete),
-        unit: 'ms',
-        goal: '< 400',
-        met: median(complete) < 400,
-      },
-      ...tapFigures,
-      ...shownFigures,
-      {
-        name: 'theme change: longest frame',
-        value: median(themeFrames),
-        unit: 'ms',
-        goal: '≤ 33',
-        met: median(themeFrames) <= 33,
-      },
-      {
-        name: 'JS + CSS before first paint',
-        value: firstLoadBytes / 1024,
-        unit: 'KB gzip',
-        goal: '< 120',
-        met: firstLoadBytes / 1024 < 120,
-      },
-      {
-        name: 'all JS and CSS in dist/ (app and host check page)',
-        value: distKb,
-        unit: 'KB gzip',
-        goal: '< 60',
-        met: distKb < 60,
-      },
-      { name: 'JS heap after start-up', value: heapMb, unit: 'MB', goal: '< 8', met: heapMb < 8 },
-      {
-        name: 'JS heap growth over 1,000 polls (after 1,000 to warm up)',
-        value: polls.growthKb,
-        unit: 'KB',
-        goal: 'no growth',
-        met: polls.growthKb < 64,
-        note: `heap ${polls.startMb.toFixed(2)} MB after 50 polls, ${polls.beforeMb.toFixed(2)} after 1,050, ${polls.afterMb.toFixed(2)} after 2,050`,
-      },
+      below('first contentful paint: static copy', 'ms', staticFcp.medians(), {}),
+      below('first contentful paint: app', 'ms', fcp.medians(), {}),
+      below(
+        'first contentful paint: app / static copy',
+        'x',
+        ratio(fcp, staticFcp),
+        everyRate(rates, 1.1),
+        true,
+        msNotes(fcp, staticFcp),
+      ),
+      below(
+        'home complete (stored settings painted): static copy',
+        'ms',
+        staticComplete.medians(),
+        {},
+      ),
+      below('home complete (stored settings painted): app', 'ms', complete.medians(), {}),
+      below(
+        'home complete: app / static copy',
+        'x',
+        ratio(complete, staticComplete),
+        everyRate(rates, 1.25),
+        true,
+        msNotes(complete, staticComplete),
+      ),
+      ...[...taps].map(([name, values]) =>
+        below(`tap to next paint: ${name}`, 'ms', values.medians(), { 4: 50, 6: 100 }),
+      ),
+      ...[...shown].map(([name, values]) =>
+        below(`tap to the frame that shows it: ${name}`, 'ms', values.medians(), {
+          4: 100,
+          6: 150,
+        }),
+      ),
+      below('theme change: longest frame', 'ms', themeFrames.medians(), everyRate(rates, 33), true),
+      below('JS heap after start-up', 'MB', heapMb, everyRate(rates, 4)),
+      below('JS + CSS before first paint', 'KB gzip', once(firstLoadBytes / 1024), { 0: 120 }),
+      below('all JS and CSS in dist/ (app and host check page)', 'KB gzip', once(distKb), {
+        0: 60,
+      }),
+      below(
+        'JS heap growth over 1,000 polls at 4x (after 1,000 to warm up)',
+        'KB',
+        once(polls.growthKb),
+        { 0: 64 },
+        false,
+        new Map([
+          [
+            0,
+            `heap ${polls.startMb.toFixed(2)} MB after 50 polls, ${polls.beforeMb.toFixed(2)} after 1,050, ${polls.afterMb.toFixed(2)} after 2,050`,
+          ],
+        ]),
+      ),
     ];
   } finally {
     await browser.close();
@@ -312,7 +336,7 @@ function distBytes(dist: string): number {
 }
 
 /** The home screen as it stands, without its scripts: the same DOM and CSS, nothing to run. */
-async function staticCopy(page: Page): Promise<string> {
+export async function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))

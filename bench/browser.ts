@@ -1,7 +1,8 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 
-export const throttleRate = 4;
+/** CPU throttling rates: 4x is a mid-range head unit, 6x a weak one. */
+export const throttleRates = [4, 6] as const;
 export const viewport = { width: 1280, height: 720 };
 
 export function launchChromium(): Promise<Browser> {
@@ -15,12 +16,13 @@ export function launchChromium(): Promise<Browser> {
 export async function throttledPage(
   browser: Browser,
   init: string[] = [],
+  rate: number = throttleRates[0],
 ): Promise<{ context: BrowserContext; page: Page; cdp: import('@playwright/test').CDPSession }> {
   const context = await browser.newContext({ viewport, colorScheme: 'light' });
   for (const script of init) await context.addInitScript({ content: script });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 

@@ -1,5 +1,5 @@
 // The app chooser with 1,000 installed apps under a head unit's CPU: from the tap on an
-// app row to the sheet painted, in Chromium throttled 4x at 1280x720, each run in a fresh
+// app row to the sheet painted, in Chromium throttled 4x and 6x at 1280x720, each run in a fresh
 // context against the simulator. Needs a built app (`npm run build`).
 // Run: npx tsx bench/chooser.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { alignColumns } from './table';
 
 export interface ChooserFigures {
   readonly apps: number;
+  readonly rate: number;
   readonly runs: number;
   /** Median from the tap's event time to the app's handler starting (input latency), in ms. */
   readonly toHandlerMs: number;
@@ -27,8 +28,9 @@ export interface ChooserFigures {
 }
 
 const appCount = Number(process.env.CHOOSER_APPS ?? 1000);
-const goalMs = 100;
-const throttleRate = 4;
+/** The goal by throttling rate. */
+const goalsMs: Record<number, number> = { 4: 100, 6: 150 };
+const throttleRates = [4, 6];
 const viewport = { width: 1280, height: 720 };
 const tapHoldMs = 80;
 const readingMs = 1000;
@@ -99,8 +101,9 @@ function median(values: readonly number[]): number {
 }
 
 export async function runChooserBench(
-  runs = Number(process.env.CHOOSER_RUNS ?? 7),
-): Promise<ChooserFigures> {
+  runs = Number(process.env.CHOOSER_RUNS ?? 5),
+  rates: readonly number[] = throttleRates,
+): Promise<ChooserFigures[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-chooser-bench-'));
   const simulator = await startSimulator({
     distDir: 'dist',
@@ -114,74 +117,94 @@ export async function runChooserBench(
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const toHandler: number[] = [];
-  const toDom: number[] = [];
-  const toPaint: number[] = [];
+  const samples = new Map(
+    rates.map((rate) => [
+      rate,
+      { toHandler: [] as number[], toDom: [] as number[], toPaint: [] as number[] },
+    ]),
+  );
   try {
     if (!simulator.appBuilt) throw new Error('dist/ has no built app: run `npm run build` first');
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
-      await page.goto(simulator.url);
-      await page.getByRole('button', { name: 'Настройки' }).click();
-      const row = page.getByRole('button', { name: 'Навигатор', exact: true });
-      await row.waitFor();
-      // A user reads the page for a moment before tapping: the installed apps are in by
-      // then, and the chooser's code has been fetched while the page showed.
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => e.name.includes('AppChooserSheet')),
-      );
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(readingMs);
-      await armProbe(page);
-      await tap(page, row);
-      await page.waitForFunction(() => window.__chooserTiming?.painted !== undefined);
-      const timing = await page.evaluate(() => window.__chooserTiming);
-      const shown = await page.locator('.dv-chooser-entry').count();
-      if (errors.length > 0) throw new Error(`run ${run + 1}: ${errors.join('; ')}`);
-      if (!timing?.inDom || !timing.painted || shown > 60) {
-        throw new Error(`run ${run + 1}: no timing, or the list is not windowed (${shown} rows)`);
+    // The rates take turns, so that each sees the same machine.
+    for (let run = 0; run < runs; run++)
+      for (const rate of rates) {
+        const { toHandler, toDom, toPaint } = samples.get(rate) as {
+          toHandler: number[];
+          toDom: number[];
+          toPaint: number[];
+        };
+        const context = await browser.newContext({ viewport });
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(simulator.url);
+        await page.getByRole('button', { name: 'Настройки' }).click();
+        const row = page.getByRole('button', { name: 'Навигатор', exact: true });
+        await row.waitFor();
+        // A user reads the page for a moment before tapping: the installed apps are in by
+        // then, and the chooser's code has been fetched while the page showed.
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('AppChooserSheet')),
+        );
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(readingMs);
+        await armProbe(page);
+        await tap(page, row);
+        await page.waitForFunction(() => window.__chooserTiming?.painted !== undefined);
+        const timing = await page.evaluate(() => window.__chooserTiming);
+        const shown = await page.locator('.dv-chooser-entry').count();
+        if (errors.length > 0) throw new Error(`run ${run + 1}: ${errors.join('; ')}`);
+        if (!timing?.inDom || !timing.painted || shown > 60) {
+          throw new Error(`run ${run + 1}: no timing, or the list is not windowed (${shown} rows)`);
+        }
+        toHandler.push(timing.handler - timing.tap);
+        toDom.push(timing.inDom - timing.tap);
+        toPaint.push(timing.painted - timing.tap);
+        await context.close();
       }
-      toHandler.push(timing.handler - timing.tap);
-      toDom.push(timing.inDom - timing.tap);
-      toPaint.push(timing.painted - timing.tap);
-      await context.close();
-    }
   } finally {
     await browser.close();
     await simulator.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const toPaintMs = median(toPaint);
-  return {
-    apps: appCount,
-    runs,
-    toHandlerMs: median(toHandler),
-    toDomMs: median(toDom),
-    toPaintMs,
-    samples: toPaint,
-    goalMs,
-    met: toPaintMs < goalMs,
-  };
+  return [...samples].map(([rate, { toHandler, toDom, toPaint }]) => {
+    const toPaintMs = median(toPaint);
+    const goalMs = goalsMs[rate] ?? Number.POSITIVE_INFINITY;
+    return {
+      apps: appCount,
+      rate,
+      runs,
+      toHandlerMs: median(toHandler),
+      toDomMs: median(toDom),
+      toPaintMs,
+      samples: toPaint,
+      goalMs,
+      met: toPaintMs < goalMs,
+    };
+  });
 }
 
-export function formatChooserTable(figures: ChooserFigures): string {
-  const rows = [
-    ['figure', 'median', 'goal', ''],
-    [
-      `tap → chooser on screen (${figures.apps} apps, CPU ${throttleRate}x)`,
-      `${figures.toPaintMs.toFixed(1)} ms`,
-      `< ${figures.goalMs} ms`,
-      figures.met ? 'met' : 'MISSED',
-    ],
-    ['tap → click handler runs (input latency)', `${figures.toHandlerMs.toFixed(1)} ms`, '', ''],
-    ['tap → entries in the document', `${figures.toDomMs.toFixed(1)} ms`, '', ''],
-    ['runs (tap → on screen, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
-  ];
+export function formatChooserTable(all: readonly ChooserFigures[]): string {
+  const rows = [['figure', 'median', 'goal', '']];
+  for (const figures of all)
+    rows.push(
+      [
+        `tap → chooser on screen (${figures.apps} apps, CPU ${figures.rate}x)`,
+        `${figures.toPaintMs.toFixed(1)} ms`,
+        `< ${figures.goalMs} ms`,
+        figures.met ? 'met' : 'MISSED',
+      ],
+      [
+        '  tap → click handler runs (input latency)',
+        `${figures.toHandlerMs.toFixed(1)} ms`,
+        '',
+        '',
+      ],
+      ['  tap → entries in the document', `${figures.toDomMs.toFixed(1)} ms`, '', ''],
+      ['  runs (tap → on screen, ms)', figures.samples.map((s) => s.toFixed(0)).join(' '), '', ''],
+    );
   return alignColumns(rows);
 }
 

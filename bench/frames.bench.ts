@@ -3,9 +3,11 @@
 // Unthrottled and at the head unit's CPU (4x). Run: npx tsx bench/frames.bench.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { launchChromium, median, throttleRate } from './browser';
+import { launchChromium, median, throttleRates } from './browser';
 import { pageHostScript } from './pageHostScript';
 import { alignColumns } from './table';
+
+const throttleRate = throttleRates[0];
 
 type Form = 'binary' | 'text';
 type Method = 'getPrefs' | 'getInstalledApps';

@@ -1,19 +1,9 @@
 // `npm run bench`: every figure beside its goal, taken in one run on this machine.
 import { cpus } from 'node:os';
-import { type Figure, runAppPerf } from './appPerf';
+import { runAppPerf } from './appPerf';
+import { throttleRates } from './browser';
+import { figureRows } from './figures';
 import { alignColumns } from './table';
-
-function table(figures: readonly Figure[]): string {
-  return alignColumns(
-    figures.map((f) => [
-      f.met ? 'ok ' : 'MISS',
-      f.name,
-      `${f.value.toFixed(f.value < 10 ? 2 : 1)} ${f.unit}`,
-      f.goal,
-      f.note ?? '',
-    ]),
-  );
-}
 
 const only = process.argv.slice(2);
 const wants = (name: string) => only.length === 0 || only.includes(name);
@@ -31,15 +21,17 @@ if (wants('codec')) {
 
 if (wants('app')) {
   console.log(
-    '## App in Chromium, CPU throttled 4x, 1280x720, host in the page (median of 5 runs)\n',
+    `## App in Chromium, CPU throttled ${throttleRates.join('x and ')}x, 1280x720, host in the page (median of 5 runs at each)\n`,
   );
-  console.log(table(await runAppPerf(5)));
+  console.log(alignColumns(figureRows(await runAppPerf(5, throttleRates), throttleRates)));
   console.log('');
 }
 
 if (wants('chooser')) {
   const { runChooserBench, formatChooserTable } = await import('./chooser.bench');
-  console.log('## App chooser with 1,000 installed apps (median of 7 runs)\n');
+  console.log(
+    '## App chooser with 1,000 installed apps, CPU throttled 4x and 6x (median of 5 runs at each)\n',
+  );
   console.log(formatChooserTable(await runChooserBench()));
   console.log('');
 }
