@@ -41,14 +41,48 @@ const pairs: Pair[] = [
   ['granted green on surface (icon)', () => fixedColors.granted, (p) => p.surface, 'graphic'],
 ];
 
+// The focus ring: 2 px of accent beyond a 2 px gap, so it is drawn on what lies around
+// the control; inside the control where a scrolling box would clip it.
+const focusRing: Pair[] = [
+  [
+    'ring on background (page rows, permission rows, skip)',
+    (p) => p.accent,
+    (p) => p.background,
+    'graphic',
+  ],
+  [
+    'ring on surface (rail, top bar, card buttons, dialog, chooser)',
+    (p) => p.accent,
+    (p) => p.surface,
+    'graphic',
+  ],
+  [
+    'ring inside a page with no control (on background)',
+    (p) => p.accent,
+    (p) => p.background,
+    'graphic',
+  ],
+  ['ring inside a theme segment (on surface)', (p) => p.accent, (p) => p.surface, 'graphic'],
+  [
+    'white ring inside the selected segment (on accent)',
+    () => fixedColors.white,
+    (p) => p.accent,
+    'graphic',
+  ],
+  ["the city field's focused underline (on surface)", (p) => p.accent, (p) => p.surface, 'graphic'],
+];
+
 const needed = { text: 4.5, large: 3, graphic: 3 };
-const rows = pairs.map(([name, fg, bg, kind]) => {
-  const cells = [lightPalette, darkPalette].map((palette) => {
-    const ratio = contrastRatio(fg(palette), bg(palette));
-    return `${ratio.toFixed(2)}:1 ${ratio >= needed[kind] ? '' : '(below AA)'}`.trim();
+function tableRows(list: readonly Pair[]): string[] {
+  return list.map(([name, fg, bg, kind]) => {
+    const cells = [lightPalette, darkPalette].map((palette) => {
+      const ratio = contrastRatio(fg(palette), bg(palette));
+      return `${ratio.toFixed(2)}:1 ${ratio >= needed[kind] ? '' : '(below AA)'}`.trim();
+    });
+    return `| ${name} | ${cells[0]} | ${cells[1]} | ${needed[kind]}:1 |`;
   });
-  return `| ${name} | ${cells[0]} | ${cells[1]} | ${needed[kind]}:1 |`;
-});
+}
+const rows = tableRows(pairs);
 
 const doc = `# Colour contrast
 
@@ -60,6 +94,25 @@ normal text and 3:1 for large text and graphics.
 | foreground on background | light | dark | AA |
 |---|---|---|---|
 ${rows.join('\n')}
+
+## Focus ring
+
+The keyboard focus (a rotary controller's, a D-pad's) is a 2 px ring in the accent beyond
+a 2 px gap, so it is never drawn on the control's own fill: on a round-cornered control
+(rail entry, card row, text button, listen button, badge) the gap is painted in the colour
+the control sits on and the ring follows the corners (two box shadows: outlines follow
+\`border-radius\` only from Chromium 94); elsewhere it is an outline 2 px away. Either way
+the ring lies on the page background or on the surface of the rail, the top bar, a card,
+the dialog or the sheet. Where a box around the control would clip it (the theme selector,
+the chooser's full-width entries, a page that takes the focus itself) the ring is drawn
+inside the control instead, on the control's own background; on the selected,
+accent-filled segment it is white. The ring is the same 2 px at every screen size; it was
+checked on screenshots at 1024x600, 1280x720 and 1920x720 in both themes. A focus
+indicator is a graphic: WCAG 2.2 asks 3:1 against what is next to it (1.4.11).
+
+| focus indicator on what is next to it | light | dark | AA |
+|---|---|---|---|
+${tableRows(focusRing).join('\n')}
 `;
 writeFileSync(new URL('../docs/contrast.md', import.meta.url), doc);
 console.log(doc);

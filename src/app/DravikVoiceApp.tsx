@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { _buildTheme } from '../core/buildTheme';
 import { AppThemeContext } from '../core/paletteOf';
 import { darkPalette, lightPalette } from '../core/palettes';
@@ -9,6 +9,7 @@ import { useSystemDark } from '../core/useSystemDark';
 import { useUiTheme } from '../core/useUiTheme';
 import { LayersView } from '../ui/LayersView';
 import { MessageBarView } from '../ui/MessageBarView';
+import { startKeyboardNavigation } from '../ui/startKeyboardNavigation';
 import { appHome } from './appHome';
 
 export const appTitle = 'Dravik Voice';
@@ -38,6 +39,9 @@ export function DravikVoiceApp() {
     root.style.colorScheme = theme.brightness;
     root.dataset.theme = theme.brightness;
   }, [theme]);
+
+  // The knob's and the D-pad's keys, once for the whole app, after the first paint.
+  useEffect(() => startKeyboardNavigation(document, services.back), [services.back]);
 
   return (
     <AppThemeContext.Provider value={theme}>

@@ -1,6 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import type { HostBridge } from '../bridge/hostBridge';
 import { type Services, ServicesContext } from '../core/services';
+import type { BackStack } from '../ui/backStack';
 import { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
@@ -22,6 +23,7 @@ export function prerenderApp(): string {
     pages: noPages as unknown as PageStack,
     overlays: noPages as unknown as Overlays,
     messages: new MessageBar(),
+    back: {} as BackStack,
   };
   return renderToString(
     <ServicesContext.Provider value={services}>

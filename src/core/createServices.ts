@@ -25,5 +25,6 @@ export function createServices(
     pages: new PageStack(back),
     overlays: new Overlays(back),
     messages: new MessageBar(),
+    back,
   };
 }

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { HostBridge } from '../bridge/hostBridge';
+import type { BackStack } from '../ui/backStack';
 import type { Lifecycle } from '../ui/lifecycle';
 import type { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
@@ -15,6 +16,8 @@ export interface Services {
   readonly pages: PageStack;
   readonly overlays: Overlays;
   readonly messages: MessageBar;
+  /** The system back action: what closes the top page, dialog or sheet. */
+  readonly back: BackStack;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -25,7 +25,7 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
         messages: services.messages,
         pushPermissionScreen: () => services.pages.push(permissionPage),
         openCityDialog: (city) => openCityDialog(services.overlays, city),
-        openAppChooser: (slot, apps) => openAppChooser(services.overlays, slot, apps),
+        openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
       }),
   );
   return (

@@ -408,7 +408,8 @@ describe('_pickApp', () => {
     });
     chooser.mockResolvedValue({ package: 'ru.orvel.navigator', label: 'Навигатор' });
     await home._pickApp(nav);
-    expect(chooser).toHaveBeenCalledWith(nav, home._installedApps);
+    // Not bound yet: the chooser opens at the built-in choice.
+    expect(chooser).toHaveBeenCalledWith(nav, home._installedApps, '');
     expect(host.calls()).toEqual([
       { method: 'setAppMap', args: { slot: 'nav', package: 'ru.orvel.navigator' } },
     ]);
@@ -419,6 +420,8 @@ describe('_pickApp', () => {
     const { host, home, chooser } = await loaded({ appMap: { nav: 'ru.orvel.navigator' } });
     chooser.mockResolvedValue({ package: '', label: 'Авто' });
     await home._pickApp(nav);
+    // Opened at the app the slot is bound to.
+    expect(chooser).toHaveBeenCalledWith(nav, home._installedApps, 'ru.orvel.navigator');
     expect(host.calls()[0]?.args).toEqual({ slot: 'nav', package: '' });
     expect(home._appMap.get('nav')).toBe('');
   });

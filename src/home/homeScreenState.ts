@@ -23,10 +23,11 @@ export interface HomeScreenDeps {
   readonly pushPermissionScreen: () => Promise<void>;
   /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
   readonly openCityDialog: (city: string) => Promise<string | undefined>;
-  /** The app chooser for a slot: the chosen entry, or undefined when dismissed. */
+  /** The app chooser for a slot, opened at its current binding: the chosen entry, or undefined when dismissed. */
   readonly openAppChooser: (
     slot: AppSlot,
     apps: readonly InstalledApp[],
+    bound: string,
   ) => Promise<InstalledApp | undefined>;
 }
 
@@ -199,7 +200,11 @@ export class HomeScreenState extends ScreenState {
   async _pickApp(slot: AppSlot): Promise<void> {
     let choice: InstalledApp | undefined;
     try {
-      choice = await this.deps.openAppChooser(slot, this._installedApps);
+      choice = await this.deps.openAppChooser(
+        slot,
+        this._installedApps,
+        this._appMap.get(slot.key) ?? '',
+      );
     } catch {
       return;
     }

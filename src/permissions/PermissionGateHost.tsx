@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useServices } from '../core/services';
+import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
 import { useSelector } from '../ui/useStore';
 import { PermissionGateScreen } from './PermissionGateScreen';
@@ -13,7 +14,9 @@ import { PermissionGateHostState } from './permissionGateHostState';
 export function PermissionGateHost({ child }: { child: ComponentChildren }) {
   const services = useServices();
   const state = useScreenState(() => new PermissionGateHostState(services));
-  if (useSelector(state, (gate) => gate.showsPermissionScreen())) {
+  const gate = useSelector(state, (host) => host.showsPermissionScreen());
+  useLandFocusWhenLost(gate);
+  if (gate) {
     return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;
   }
   return child;

@@ -4,6 +4,7 @@ import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
 import { useId } from 'preact/hooks';
 import { useServices } from '../core/services';
 import { TextButton } from '../ui/TextButton';
+import { useLandFocusWhenLost } from '../ui/useLandFocusWhenLost';
 import { useScreenState } from '../ui/useScreenState';
 import { useSelector } from '../ui/useStore';
 import { PermissionGateScreenState } from './permissionGateScreenState';
@@ -31,6 +32,8 @@ export function PermissionGateScreen({
   );
   state.callbacks = { onAllGranted, onSkip, closePage };
   const status = useSelector(state, (screen) => screen._status);
+  // A row's "Открыть" that held the focus turns into "Готово" once granted.
+  useLandFocusWhenLost(status);
   const opening = status !== undefined && !allGranted(status) ? nextKey(status) : undefined;
 
   return (

@@ -11,6 +11,11 @@ Object.assign(globalThis, {
 
 if (typeof window !== 'undefined') installDialogTwin();
 
+// jsdom lays nothing out, so it has nothing to scroll into view.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) {
+  Element.prototype.scrollIntoView = () => {};
+}
+
 afterEach(() => {
   // Inside act, Preact runs what unmounting puts off until after the next paint at once,
   // instead of on a timer that would outlive the test's document.

@@ -1,6 +1,8 @@
 import { type ComponentChildren, Fragment } from 'preact';
+import { useCallback, useRef } from 'preact/hooks';
 import type { Overlays } from './overlays';
 import type { PageStack } from './pageStack';
+import { usePageFocus } from './usePageFocus';
 import { useStore } from './useStore';
 import './layers.css';
 
@@ -20,6 +22,11 @@ export function LayersView({
   const pushed = useStore(pages.subscribe, pages.snapshot);
   const open = useStore(overlays.subscribe, overlays.snapshot);
   const topIndex = pushed.length;
+  const layers = useRef(new Map<number, HTMLElement>());
+  usePageFocus(
+    pushed,
+    useCallback((key: number) => layers.current.get(key), []),
+  );
   return (
     <>
       <div className="dv-layers">
@@ -27,7 +34,15 @@ export function LayersView({
           {home}
         </div>
         {pushed.map((page, index) => (
-          <div key={page.key} className="dv-layer" inert={index + 1 < topIndex ? true : undefined}>
+          <div
+            key={page.key}
+            ref={(element) => {
+              if (element) layers.current.set(page.key, element);
+              else layers.current.delete(page.key);
+            }}
+            className="dv-layer"
+            inert={index + 1 < topIndex ? true : undefined}
+          >
             {page.content}
           </div>
         ))}

@@ -46,7 +46,8 @@ export function ModalSheet({
       <div className="dv-sheet-scrim" aria-hidden="true" onClick={open ? onDismiss : undefined} />
       <div
         role="dialog"
-        aria-modal="true"
+        // Modal while open only: closing, it no longer holds the focus or hides the page.
+        aria-modal={open ? 'true' : undefined}
         aria-labelledby={labelledBy}
         lang="ru"
         className={`dv-sheet${className ? ` ${className}` : ''}`}

@@ -30,6 +30,13 @@ export class BackStack {
     };
   }
 
+  /** The back action from within the app (Escape): closes the top layer; false when none is open. */
+  goBack(): boolean {
+    if (this.#layers.length === 0) return false;
+    this.win.history.back();
+    return true;
+  }
+
   dispose(): void {
     this.win.removeEventListener('popstate', this.#onPopState);
   }

@@ -62,6 +62,21 @@ describe('PageStack', () => {
   });
 });
 
+describe('BackStack.goBack', () => {
+  test('closes the top layer like the back key, and says false when nothing is open', async () => {
+    back = new BackStack(window);
+    const pages = new PageStack(back);
+    expect(back.goBack()).toBe(false);
+    const closed = pages.push(() => 'page');
+    const pop = popped();
+    expect(back.goBack()).toBe(true);
+    await pop;
+    await closed;
+    expect(pages.canPop()).toBe(false);
+    expect(back.goBack()).toBe(false);
+  });
+});
+
 describe('Overlays', () => {
   test('resolves to the chosen value, or to undefined when dismissed by back', async () => {
     back = new BackStack(window);

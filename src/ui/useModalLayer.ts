@@ -5,7 +5,7 @@ import { keepTabInside } from './tabStops';
 /**
  * What a modal layer owes the rest of the page while it is open: everything beside
  * it is hidden from assistive technology, Tab stays inside it, Escape dismisses it,
- * focus moves into it and, once it has gone, back to where it was. (The scrim takes
+ * focus moves into it and, as it closes, back to where it was. (The scrim takes
  * every tap outside it. The page is not made `inert`: that restyles the whole app
  * in the frame the layer opens in.)
  *
@@ -23,18 +23,10 @@ export function useModalLayer(
   dismissRef.current = dismiss;
 
   useLayoutEffect(() => {
-    const previous = document.activeElement;
-    focusTarget.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) {
-        previous.focus({ preventScroll: true });
-      }
-    };
-  }, [focusTarget]);
-
-  useLayoutEffect(() => {
     const layer = root.current;
     if (!open || !layer) return;
+    const previous = document.activeElement;
+    focusTarget.current?.focus({ preventScroll: true });
     const restore = hideOthers(layer);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
@@ -57,6 +49,10 @@ export function useModalLayer(
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
       restore();
+      // Closing (not only once gone after its exit): the focus goes back to where it was.
+      if (previous instanceof HTMLElement && previous.isConnected) {
+        previous.focus({ preventScroll: true });
+      }
     };
   }, [root, focusTarget, open]);
 }

@@ -35,17 +35,23 @@ export function rowWindow(layout: WindowSpec, scrollTop: number, viewHeight: num
 /**
  * Renders only the rows in view in a scrolling element of fixed-height rows. Until
  * the element has a height of its own (before layout, or without one), the view is
- * taken as `fallbackHeight` high. The first render holds the rows in view alone, so
- * the list opens at the cost of what it shows; the overscan follows once it is laid out.
+ * taken as `fallbackHeight` high. The first render holds the rows in view alone (at
+ * `initialScrollTop`), so the list opens at the cost of what it shows; the overscan
+ * follows once it is laid out. A focus moving in the list (the knob stepping through
+ * it) updates the rows at once, so the rows around the entry scrolled to are there
+ * before the next key, not only after the next frame's scroll event.
  */
 export function useRowWindow(
   layout: WindowSpec,
   fallbackHeight: number,
+  initialScrollTop = 0,
 ): { ref: RefObject<HTMLDivElement | null>; rows: RowWindow; onScroll: (event: Event) => void } {
   const ref = useRef<HTMLDivElement | null>(null);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
-  const [rows, setRows] = useState(() => rowWindow({ ...layout, overscan: 0 }, 0, fallbackHeight));
+  const [rows, setRows] = useState(() =>
+    rowWindow({ ...layout, overscan: 0 }, initialScrollTop, fallbackHeight),
+  );
 
   const update = useCallback(
     (element: HTMLElement) => {
@@ -67,6 +73,14 @@ export function useRowWindow(
     const observer = new ResizeObserver(() => update(element));
     observer.observe(element);
     return () => observer.disconnect();
+  }, [update]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onFocusIn = () => update(element);
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
   }, [update]);
 
   const onScroll = useCallback(

@@ -49,16 +49,28 @@ describe('the theme selector', () => {
     expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'light' } }]);
   });
 
-  test('arrow keys move to the next segment and choose it, wrapping round', async () => {
-    const { user } = await showAssistantPage({ prefs: { ui_theme: 'dark' } });
-    const dark = screen.getByRole('radio', { name: 'Тёмная' });
+  test('left and right move to the neighbouring segment and choose it, stopping at the ends', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    const light = screen.getByRole('radio', { name: 'Светлая' });
     // Only the selected segment is a tab stop.
-    expect(dark).toHaveAttribute('tabindex', '0');
-    dark.focus();
+    expect(light).toHaveAttribute('tabindex', '0');
+    light.focus();
     await user.keyboard('{ArrowRight}');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(screen.getByRole('radio', { name: 'Тёмная' })).toHaveFocus();
+    // Past the end the nudge leaves the selector; nothing wraps round to the first.
+    await user.keyboard('{ArrowRight}');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
     expect(checkedThemes()).toEqual(['Системная']);
     expect(screen.getByRole('radio', { name: 'Системная' })).toHaveFocus();
-    await user.keyboard('{ArrowLeft}');
+  });
+
+  test('up and down leave the selection alone', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'dark' } });
+    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    await user.keyboard('{ArrowUp}{ArrowDown}');
     expect(checkedThemes()).toEqual(['Тёмная']);
   });
 });

@@ -8,12 +8,9 @@ import { themeOptions } from './themeOptions';
 import '../../ui/cards.css';
 import './themeRow.css';
 
-const arrowSteps: Readonly<Record<string, number>> = {
-  ArrowRight: 1,
-  ArrowDown: 1,
-  ArrowLeft: -1,
-  ArrowUp: -1,
-};
+// Left and right move through the segments; up and down, and a step past either end,
+// are nudges out of the selector like anywhere else.
+const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 /**
  * The theme selector. It listens to `uiTheme` itself, so it follows every change of
@@ -24,14 +21,14 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
   const group = useRef<HTMLDivElement>(null);
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
 
-  // Arrow keys move through the group and choose, as in any radio group.
+  // Moving through the group chooses, as in any radio group.
   const onKeyDown = (index: number) => (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
     const step = arrowSteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    const next = (index + step + themeOptions.length) % themeOptions.length;
+    if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = index + step;
     const option = themeOptions[next];
     if (!option) return;
+    event.preventDefault();
     group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
     state._setTheme(option.value);
   };

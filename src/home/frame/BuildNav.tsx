@@ -1,3 +1,4 @@
+import { focusGroupAttribute } from '../../ui/focusTargets';
 import type { HomeScreenState, PageIndex } from '../homeScreenState';
 import { BuildNavItem } from './BuildNavItem';
 import { _navItems, appVersion, railSubtitle, railTitle } from './navItems';
@@ -10,7 +11,7 @@ export function BuildNav({ state }: { state: HomeScreenState }) {
     <aside className="dv-nav" aria-label={railTitle}>
       <div className="dv-nav-title dv-one-line">{railTitle}</div>
       <div className="dv-nav-subtitle dv-one-line">{railSubtitle}</div>
-      <nav className="dv-nav-items" aria-label="Разделы">
+      <nav className="dv-nav-items" aria-label="Разделы" {...{ [focusGroupAttribute]: '' }}>
         {_navItems.map((item, index) => (
           <BuildNavItem key={item.label} state={state} index={index as PageIndex} />
         ))}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { landFocus } from '../../ui/focusTargets';
 import { afterNextPaint, whenIdle } from '../../ui/schedule';
 import { useSelector } from '../../ui/useStore';
 import { AssistantPage } from '../assistant/AssistantPage';
@@ -44,13 +45,20 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
   if (!built.includes(index)) setBuilt([...built, index]);
 
   // A page opens at its top. A page just built already is; touching its scroll position
-  // then would only force a layout before the first paint.
+  // then would only force a layout before the first paint. The focus goes to its first
+  // control (the page itself when it has none) once the page is on screen, unless it
+  // has moved on meanwhile: the tap's frame is not kept waiting for it.
   const shownBefore = useRef(index);
   useLayoutEffect(() => {
     if (shownBefore.current === index) return;
     shownBefore.current = index;
     const area = areas.current[index];
-    if (area) area.scrollTop = 0;
+    if (!area) return;
+    area.scrollTop = 0;
+    const focused = document.activeElement;
+    return afterNextPaint(() => {
+      if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
+    });
   }, [index]);
 
   // One page not yet seen per idle period.

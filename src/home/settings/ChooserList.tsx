@@ -1,7 +1,7 @@
 import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import type { ComponentChildren, RefObject, TargetedPointerEvent } from 'preact';
-import { useId } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '../../ui/memo';
 import { RippleButton } from '../../ui/RippleButton';
 import { startRipple } from '../../ui/ripple';
@@ -16,26 +16,50 @@ import './appChooser.css';
 const headerHeight = 56;
 const rowHeight = 64;
 const maxListHeight = 560;
+const gapHeight = 8;
 const overscan = 3;
 
-/** The chooser's one list: header, the built-in choice, every installed app, a small gap. */
+/**
+ * The chooser's one list: header, the built-in choice, every installed app, a small gap.
+ * It opens scrolled to the entry of app `focusIndex` (-1: the built-in choice) and puts
+ * that entry into `focusRef`, for the sheet to focus; without one, the list itself.
+ */
 export function ChooserList({
   headerId,
   slot,
   apps,
   choose,
-  listRef,
+  focusIndex,
+  focusRef,
 }: {
   headerId: string;
   slot: AppSlot;
   apps: readonly InstalledApp[];
   choose: (app: InstalledApp) => void;
-  listRef: RefObject<HTMLDivElement | null>;
+  focusIndex: number | undefined;
+  focusRef: RefObject<HTMLElement | null>;
 }) {
+  const [initialScrollTop] = useState(() => scrollTopShowing(focusIndex, apps.length));
   const { ref, rows, onScroll } = useRowWindow(
     { count: apps.length, rowHeight, offsetTop: headerHeight + rowHeight, overscan },
     maxListHeight,
+    initialScrollTop,
   );
+  const appRows = useRef<HTMLDivElement | null>(null);
+  const firstRows = useRef(rows);
+  // Runs before the sheet's own layout effect, which focuses what this puts into `focusRef`.
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    if (initialScrollTop > 0) list.scrollTop = initialScrollTop;
+    const entry =
+      focusIndex === undefined
+        ? list
+        : focusIndex < 0
+          ? list.querySelector('.dv-chooser-entry')
+          : appRows.current?.children[focusIndex - firstRows.current.start];
+    focusRef.current = entry instanceof HTMLElement ? entry : list;
+  }, [ref, focusRef, focusIndex, initialScrollTop]);
   const idBase = useId();
   const shown: ComponentChildren[] = [];
   for (let index = rows.start; index < Math.min(rows.end, apps.length); index++) {
@@ -45,25 +69,30 @@ export function ChooserList({
     }
   }
   return (
-    <div
-      ref={(element) => {
-        ref.current = element;
-        listRef.current = element;
-      }}
-      className="dv-chooser-list"
-      tabIndex={-1}
-      onScroll={onScroll}
-    >
+    <div ref={ref} className="dv-chooser-list" tabIndex={-1} onScroll={onScroll}>
       <div id={headerId} className="dv-chooser-header dv-one-line">
         {settingsTexts.chooserHeaderPrefix + slot.label}
       </div>
       <AutoEntry idBase={`${idBase}auto`} onTap={() => choose(automaticChoice)} />
-      <div className="dv-chooser-apps" style={{ height: `${apps.length * rowHeight}px` }}>
+      <div
+        ref={appRows}
+        className="dv-chooser-apps"
+        style={{ height: `${apps.length * rowHeight}px` }}
+      >
         {shown}
       </div>
       <div className="dv-chooser-gap" />
     </div>
   );
+}
+
+/** Where the list scrolls to show app `index` mid-way, or 0 when it shows from the top. */
+function scrollTopShowing(index: number | undefined, count: number): number {
+  if (index === undefined || index < 0) return 0;
+  const top = headerHeight + rowHeight + index * rowHeight;
+  if (top + rowHeight <= maxListHeight) return 0;
+  const end = headerHeight + rowHeight + count * rowHeight + gapHeight;
+  return Math.max(0, Math.min(top - (maxListHeight - rowHeight) / 2, end - maxListHeight));
 }
 
 /**

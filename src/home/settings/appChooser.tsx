@@ -13,16 +13,20 @@ export function preloadAppChooser(): void {
   });
 }
 
-/** The app chooser for a slot: the chosen entry, or undefined when dismissed. */
+/**
+ * The app chooser for a slot, with the focus on the entry of the package it is bound to
+ * (`bound`, "" for the built-in choice): the chosen entry, or undefined when dismissed.
+ */
 export async function openAppChooser(
   overlays: Overlays,
   slot: AppSlot,
   apps: readonly InstalledApp[],
+  bound: string,
 ): Promise<InstalledApp | undefined> {
   const view = await loadOrNothing(loadView);
   if (!view) return undefined;
   const { AppChooserSheet } = view;
   return overlays.open<InstalledApp>((props) => (
-    <AppChooserSheet {...props} slot={slot} apps={apps} />
+    <AppChooserSheet {...props} slot={slot} apps={apps} bound={bound} />
   ));
 }
