@@ -1,25 +1,11 @@
-import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { keepTabInside } from './tabStops';
 import { useExit } from './useExit';
 import './modalDialog.css';
+import type { ModalProps } from './modalProps';
 
 // Longer than the exit animation in modalDialog.css: the fallback when no animation runs.
 const exitFallbackMs = 150;
-
-export interface ModalDialogProps {
-  readonly open: boolean;
-  /** Escape, a tap outside the dialog, or the dialog closed by the platform. */
-  readonly onDismiss: () => void;
-  /** The dialog has left the screen. */
-  readonly onExited: () => void;
-  readonly labelledBy: string;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** Takes the focus as the dialog opens. */
-  readonly focusRef: RefObject<HTMLElement | null>;
-  readonly children: ComponentChildren;
-}
 
 const isDialog = (element: Element) => element instanceof HTMLDialogElement;
 
@@ -38,7 +24,7 @@ export function ModalDialog({
   style,
   focusRef,
   children,
-}: ModalDialogProps) {
+}: ModalProps) {
   const dialog = useRef<HTMLDialogElement | null>(null);
   const returnFocus = useRef<Element | null>(null);
   const pressedOutside = useRef(false);

@@ -1,25 +1,12 @@
-import { type ComponentChildren, type CSSProperties, createPortal, type RefObject } from 'preact';
+import { createPortal } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useExit } from './useExit';
 import { useModalLayer } from './useModalLayer';
 import './modalSheet.css';
+import type { ModalProps } from './modalProps';
 
 // Longer than the exit animation in modalSheet.css: the fallback when no animation runs.
 const exitFallbackMs = 260;
-
-export interface ModalSheetProps {
-  readonly open: boolean;
-  /** A tap on the scrim or Escape. */
-  readonly onDismiss: () => void;
-  /** The exit animation has finished. */
-  readonly onExited: () => void;
-  readonly labelledBy: string;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** Takes the focus while the sheet is open. */
-  readonly focusRef: RefObject<HTMLElement | null>;
-  readonly children: ComponentChildren;
-}
 
 const isSheet = (element: Element) => element.classList.contains('dv-sheet');
 
@@ -36,7 +23,7 @@ export function ModalSheet({
   style,
   focusRef,
   children,
-}: ModalSheetProps) {
+}: ModalProps) {
   const root = useRef<HTMLDivElement | null>(null);
   useModalLayer(root, focusRef, open, onDismiss);
   const onAnimationEnd = useExit(open, onExited, exitFallbackMs, isSheet);
