@@ -129,6 +129,52 @@ export async function hostScripts(dist: string, inPage = hostInPage): Promise<st
   return workerHostPage(workerPath);
 }
 
+/**
+ * Every control tapped in turn on a loaded home screen, then a theme change: tap to next
+ * paint by control, tap to on screen for what a tap opens, and the theme animation's
+ * longest frame.
+ */
+export async function tapFigures(page: Page): Promise<{
+  taps: Map<string, number>;
+  shown: Map<string, number>;
+  themeFrame: number;
+}> {
+  const taps = new Map<string, number>();
+  const shown = new Map<string, number>();
+  for (const control of controls) {
+    const measured = page.evaluate(() =>
+      (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
+    );
+    const onScreen = control.shows
+      ? page.evaluate(
+          (selector) =>
+            (
+              window as never as { __tapToShown: (selector: string) => Promise<number> }
+            ).__tapToShown(selector),
+          control.shows.selector,
+        )
+      : undefined;
+    await control.tap(page);
+    taps.set(control.name, await measured);
+    if (control.shows && onScreen) {
+      shown.set(`${control.name} → ${control.shows.what}`, await onScreen);
+    }
+    await control.after?.(page);
+    await page.waitForTimeout(100);
+  }
+
+  await page.getByRole('button', { name: 'Помощник' }).click();
+  const frames = page.evaluate(() =>
+    (window as never as { __animationFrames: (ms: number) => Promise<number[]> }).__animationFrames(
+      200,
+    ),
+  );
+  await tap(page.getByRole('radio', { name: 'Тёмная' }));
+  const times = await frames;
+  const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+  return { taps, shown, themeFrame: Math.max(...gaps) };
+}
+
 export async function runAppPerf(
   runs = 5,
   rates: readonly number[] = throttleRates,
@@ -191,38 +237,10 @@ export async function runAppPerf(
         await page.waitForTimeout(300);
         heap.add(rate, await heapBytes(cdp));
 
-        for (const control of controls) {
-          const measured = page.evaluate(() =>
-            (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
-          );
-          const onScreen = control.shows
-            ? page.evaluate(
-                (selector) =>
-                  (
-                    window as never as { __tapToShown: (selector: string) => Promise<number> }
-                  ).__tapToShown(selector),
-                control.shows.selector,
-              )
-            : undefined;
-          await control.tap(page);
-          sample(taps, control.name).add(rate, await measured);
-          if (control.shows && onScreen) {
-            sample(shown, `${control.name} → ${control.shows.what}`).add(rate, await onScreen);
-          }
-          await control.after?.(page);
-          await page.waitForTimeout(100);
-        }
-
-        await page.getByRole('button', { name: 'Помощник' }).click();
-        const frames = page.evaluate(() =>
-          (
-            window as never as { __animationFrames: (ms: number) => Promise<number[]> }
-          ).__animationFrames(200),
-        );
-        await tap(page.getByRole('radio', { name: 'Тёмная' }));
-        const times = await frames;
-        const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
-        themeFrames.add(rate, Math.max(...gaps));
+        const figures = await tapFigures(page);
+        for (const [name, ms] of figures.taps) sample(taps, name).add(rate, ms);
+        for (const [name, ms] of figures.shown) sample(shown, name).add(rate, ms);
+        themeFrames.add(rate, figures.themeFrame);
         await context.close();
       }
     }

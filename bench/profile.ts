@@ -1,7 +1,7 @@
 // Where the time goes, under a head unit's CPU: a Chromium trace of the home screen's
 // start-up (navigation to stored settings painted) or of one tap, summed by what the main
 // thread did, and the JavaScript functions with the most self time.
-// Run: npx tsx bench/profile.ts [home|switch|theme|rail|city|chooser] [rate]   (BENCH_DIST picks a build)
+// Run: npx tsx bench/profile.ts [home|switch|theme|dark|rail|city|chooser] [rate]   (BENCH_DIST picks a build)
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
 const taps: Record<string, (page: Page) => Promise<void>> = {
   switch: (p) => tapOn(p, p.getByRole('switch', { name: 'Включить помощник' })),
   theme: (p) => tapOn(p, p.getByRole('radio', { name: 'Светлая' })),
+  dark: (p) => tapOn(p, p.getByRole('radio', { name: 'Тёмная' })),
   rail: (p) => tapOn(p, p.getByRole('button', { name: 'Команды' })),
   city: async (p) => {
     await p.getByRole('button', { name: 'Настройки' }).click();
@@ -103,7 +104,12 @@ function summarise(events: TraceEvent[], from: number, to: number): void {
     )
     .slice(0, 60)) {
     const data = e.args?.data ?? {};
+    const counts = e.args as { elementCount?: number; beginData?: { dirtyObjects?: number } };
     const label =
+      (counts?.elementCount !== undefined ? `${counts.elementCount} elements` : undefined) ??
+      (counts?.beginData?.dirtyObjects !== undefined
+        ? `${counts.beginData.dirtyObjects} dirty objects`
+        : undefined) ??
       (data.url as string | undefined)?.split('/').pop() ??
       (data.functionName as string | undefined) ??
       (data.type as string | undefined) ??

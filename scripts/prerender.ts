@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
-// Inside the project, so the rendered module finds react-dom in node_modules.
+// Inside the project, so the rendered module finds preact in node_modules.
 const outDir = 'node_modules/.cache/dravik-prerender';
 try {
   await build({

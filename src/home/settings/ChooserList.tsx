@@ -133,17 +133,9 @@ const AppEntry = memo(function AppEntry({
   );
 });
 
-/** The ink ripple of an app row; its layer is made on the row's first touch. */
+/** The ink ripple of an app row, answering the main button only. */
 function rippleOnTouch(event: TargetedPointerEvent<HTMLButtonElement>): void {
-  if (event.button !== 0) return;
-  const row = event.currentTarget;
-  if (!row.querySelector(':scope > .dv-ripple-layer')) {
-    const layer = document.createElement('span');
-    layer.className = 'dv-ripple-layer';
-    layer.setAttribute('aria-hidden', 'true');
-    row.append(layer);
-  }
-  startRipple(event);
+  if (event.button === 0) startRipple(event);
 }
 
 /** The built-in choice, first in the list. */
