@@ -19,6 +19,13 @@ if (wants('codec')) {
   console.log('');
 }
 
+if (wants('throttle')) {
+  const { runThrottleBench, formatThrottleTable } = await import('./throttle.bench');
+  console.log('## What CPU throttling costs on this machine (median of 5 fresh pages at each)\n');
+  console.log(alignColumns(formatThrottleTable(await runThrottleBench())));
+  console.log('');
+}
+
 if (wants('app')) {
   console.log(
     `## App in Chromium, CPU throttled ${throttleRates.join('x and ')}x, 1280x720, host in the page (median of 5 runs at each)\n`,
