@@ -26,6 +26,12 @@ const checkedThemes = () =>
     .filter((radio) => radio.getAttribute('aria-checked') === 'true')
     .map((radio) => radio.textContent);
 
+const tabStops = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((radio) => radio.getAttribute('tabindex') === '0')
+    .map((radio) => radio.textContent);
+
 describe('the theme selector', () => {
   test.for([
     { value: 'dark', checked: ['Тёмная'] },
@@ -47,6 +53,35 @@ describe('the theme selector', () => {
     await settle();
     expect(checkedThemes()).toEqual(['Светлая']);
     expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'light' } }]);
+  });
+
+  test('a tap never writes the tabindex of the focused segment; the tab stop ends on the selected one', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'system' } });
+    const light = screen.getByRole('radio', { name: 'Светлая' });
+    // Whether the segment held the focus whenever its tabindex was written.
+    const writes: boolean[] = [];
+    const setAttribute = light.setAttribute.bind(light);
+    light.setAttribute = (name, value) => {
+      if (name.toLowerCase() === 'tabindex') writes.push(document.activeElement === light);
+      setAttribute(name, value);
+    };
+    await user.click(light);
+    await settle();
+    expect(checkedThemes()).toEqual(['Светлая']);
+    expect(light).toHaveFocus();
+    expect(light).toHaveAttribute('tabindex', '0');
+    expect(writes).toEqual([false]);
+
+    // A press that is not a tap leaves the tab stop where the focus is, until it leaves.
+    const dark = screen.getByRole('radio', { name: 'Тёмная' });
+    await user.pointer({ keys: '[MouseLeft>]', target: dark });
+    await settle();
+    expect(dark).toHaveFocus();
+    expect(dark).toHaveAttribute('tabindex', '0');
+    await user.tab();
+    await settle();
+    expect(dark).not.toHaveFocus();
+    expect(tabStops()).toEqual(['Светлая']);
   });
 
   test('left and right move to the neighbouring segment and choose it, stopping at the ends', async () => {
