@@ -43,6 +43,13 @@ describe('fromMap', () => {
     expect(fromMap(undefined)).toBeUndefined();
     expect(fromMap(new Map())).toEqual(status(false, false));
   });
+
+  test('equal answers give the same status object, unequal ones do not', () => {
+    const first = fromMap(answer({ mic: true }));
+    expect(fromMap(answer({ mic: true, overlay: 'yes' }))).toBe(first);
+    expect(fromMap(answer({ mic: true, overlay: true }))).not.toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
 });
 
 describe('prefs', () => {

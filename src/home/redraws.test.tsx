@@ -132,11 +132,11 @@ describe('a change redraws exactly the views that show it', { timeout: 30_000 },
     });
   });
 
-  test('the theme: the theme selector alone', async () => {
+  test('the theme: the theme selector alone (the press moves its tab stop, the tap its choice)', async () => {
     const { user } = await homeWithEveryPageBuilt();
     await user.click(screen.getByRole('radio', { name: 'Тёмная' }));
     await settle();
-    expect(drawn()).toEqual({ ...Object.fromEntries(views.map((view) => [view, 0])), ThemeRow: 1 });
+    expect(drawn()).toEqual({ ...Object.fromEntries(views.map((view) => [view, 0])), ThemeRow: 2 });
   });
 
   test('a load that changes only the city redraws the city row, though it writes the switches too', async () => {

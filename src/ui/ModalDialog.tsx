@@ -34,7 +34,8 @@ export function ModalDialog({
     if (!element) return;
     returnFocus.current = document.activeElement;
     element.showModal();
-    focusRef.current?.focus();
+    // Nothing to scroll into view in a dialog centred on the screen, and no second layout.
+    focusRef.current?.focus({ preventScroll: true });
     return () => {
       if (element.open) element.close();
     };

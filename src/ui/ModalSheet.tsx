@@ -30,7 +30,11 @@ export function ModalSheet({
 
   return createPortal(
     <div ref={root} className="dv-sheet-root" data-open={open} onAnimationEnd={onAnimationEnd}>
-      <div className="dv-sheet-scrim" aria-hidden="true" onClick={open ? onDismiss : undefined} />
+      <div
+        className="dv-sheet-scrim"
+        aria-hidden="true"
+        onClick={open ? () => onDismiss() : undefined}
+      />
       <div
         role="dialog"
         // Modal while open only: closing, it no longer holds the focus or hides the page.

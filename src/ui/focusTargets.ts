@@ -10,7 +10,9 @@ export const focusGroupAttribute = 'data-focus-group';
 
 /** Not hidden: no `visibility: hidden` on it or above it, not in an inert part. Reads style only. */
 export function isVisible(element: Element): boolean {
-  return getComputedStyle(element).visibility === 'visible' && element.closest('[inert]') === null;
+  // The inert test first: a hidden page is inert, and reading the style of what lies in
+  // it would make the browser style what it otherwise skips.
+  return element.closest('[inert]') === null && getComputedStyle(element).visibility === 'visible';
 }
 
 /** Visible and drawn: it has a box on the screen. */

@@ -73,7 +73,7 @@ export function ChooserList({
       <div id={headerId} className="dv-chooser-header dv-one-line">
         {settingsTexts.chooserHeaderPrefix + slot.label}
       </div>
-      <AutoEntry idBase={`${idBase}auto`} onTap={() => choose(automaticChoice)} />
+      <AutoEntry idBase={`${idBase}auto`} choose={choose} />
       <div
         ref={appRows}
         className="dv-chooser-apps"
@@ -138,8 +138,14 @@ function rippleOnTouch(event: TargetedPointerEvent<HTMLButtonElement>): void {
   if (event.button === 0) startRipple(event);
 }
 
-/** The built-in choice, first in the list. */
-function AutoEntry({ idBase, onTap }: { idBase: string; onTap: () => void }) {
+/** The built-in choice, first in the list; it does not redraw as the list scrolls. */
+const AutoEntry = memo(function AutoEntry({
+  idBase,
+  choose,
+}: {
+  idBase: string;
+  choose: (app: InstalledApp) => void;
+}) {
   const titleId = `${idBase}t`;
   const subtitleId = `${idBase}s`;
   const title = settingsTexts.autoTitle;
@@ -149,7 +155,7 @@ function AutoEntry({ idBase, onTap }: { idBase: string; onTap: () => void }) {
       className="dv-chooser-entry"
       aria-labelledby={titleId}
       aria-describedby={subtitleId}
-      onClick={onTap}
+      onClick={() => choose(automaticChoice)}
     >
       <AutoAwesomeOutlined fontSize="inherit" className="dv-chooser-icon dv-chooser-auto" />
       <span id={titleId} className="dv-chooser-title dv-one-line">
@@ -160,4 +166,4 @@ function AutoEntry({ idBase, onTap }: { idBase: string; onTap: () => void }) {
       </span>
     </RippleButton>
   );
-}
+});
