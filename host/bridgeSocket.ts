@@ -4,9 +4,6 @@ import { decodeRequestFrame, encodeReplyFrame, maxFrameBytes } from '../src/brid
 import type { Endpoint } from './endpoint';
 import type { SimulatorLimits } from './limits';
 
-/** Frames larger than this close the connection (close code 1009, by `ws`). */
-export { maxFrameBytes };
-
 /** The error code of a call refused because too many calls of its connection are waiting. */
 export const busyCode = 'busy';
 

@@ -10,8 +10,9 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { maxFrameBytes } from '../src/bridge/frames';
 import { type InstalledApp, sampleApps } from './apps';
-import { maxFrameBytes, serveBridgeConnection } from './bridgeSocket';
+import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
 import { type ControlTarget, handleControlApi } from './control';
 import { ControlEvents } from './controlEvents';
@@ -141,6 +142,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   );
   const sockets = new WebSocketServer({
     noServer: true,
+    // A larger frame closes the connection (close code 1009, by `ws`).
     maxPayload: maxFrameBytes,
     perMessageDeflate: false,
     // One frame per turn of the event loop: a client sending a burst cannot hold up the

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FrameForm } from '../src/bridge/textFrames';
 
-/** How the simulated web view's injected object carries frames. */
-export type WebViewMode = 'text' | 'binary';
+/** How the simulated web view's injected object carries frames: the app's own frame forms. */
+export type WebViewMode = FrameForm;
 export const webViewModes: readonly WebViewMode[] = ['text', 'binary'];
 
 export function isWebViewMode(value: string): value is WebViewMode {

@@ -1,6 +1,6 @@
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
-/** The colour roles the toolkit theme takes from a generated scheme. */
+/** The colour roles the app's theme takes from a generated scheme. */
 export const schemeRoles = [
   'primary',
   'onPrimary',

@@ -34,7 +34,7 @@ const dialogShadow =
   '0 11px 15px -7px rgb(0 0 0 / 20%), 0 24px 38px 3px rgb(0 0 0 / 14%), 0 9px 46px 8px rgb(0 0 0 / 12%)';
 
 /**
- * The toolkit theme of a palette: dark brightness exactly for `darkPalette`, the colour
+ * The app's theme of a palette: dark brightness exactly for `darkPalette`, the colour
  * scheme generated from the palette's accent (computed at build time, see
  * scripts/gen-schemes.ts), the palette's background as the page background and the
  * Material Design 2 look of the parts the palette does not colour.

@@ -14,8 +14,3 @@ export function _paletteOf(theme: Pick<AppTheme, 'brightness'>): Palette {
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
 }
-
-/** `_paletteOf` at the position in the tree where a component is drawn. */
-export function usePalette(): Palette {
-  return _paletteOf(useAppTheme());
-}

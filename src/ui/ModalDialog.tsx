@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { focusBack } from './focusTargets';
 import { keepTabInside } from './tabStops';
 import { useExit } from './useExit';
 import './modalDialog.css';
@@ -44,10 +45,7 @@ export function ModalDialog({
   const finish = () => {
     const element = dialog.current;
     if (element?.open) element.close();
-    const previous = returnFocus.current;
-    if (previous instanceof HTMLElement && previous.isConnected) {
-      previous.focus({ preventScroll: true });
-    }
+    focusBack(returnFocus.current);
     onExited();
   };
   const onAnimationEnd = useExit(open, finish, exitFallbackMs, isDialog);

@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes, TargetedPointerEvent } from 'preact';
-import { startRipple } from './ripple';
+import { rippleOnPointerDown } from './ripple';
 import './ripple.css';
 
 export type RippleButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
@@ -12,7 +12,7 @@ export function RippleButton({ className, children, onPointerDown, ...props }: R
       className={`dv-ripple-host${className ? ` ${className}` : ''}`}
       onPointerDown={(event: TargetedPointerEvent<HTMLButtonElement>) => {
         onPointerDown?.(event);
-        if (!props.disabled && event.button === 0) startRipple(event);
+        if (!props.disabled) rippleOnPointerDown(event);
       }}
       {...props}
     >

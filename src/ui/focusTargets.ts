@@ -1,7 +1,8 @@
 // Which elements may take the focus, and where it lands in a layer. Every check here
 // is the app's own (no `inert`, no `checkVisibility`): the web view may predate both.
 
-const focusableSelector =
+/** What may take the focus, before the tabindex, disabled and shown checks. */
+export const focusableSelector =
   'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 const modalSelector = 'dialog[open], [aria-modal="true"]';
 
@@ -70,6 +71,13 @@ export function focusRingShown(doc: Document): boolean {
     return active.matches(':focus-visible');
   } catch {
     return false;
+  }
+}
+
+/** The focus goes back to what held it before, if that is still in the document. */
+export function focusBack(previous: Element | null | undefined): void {
+  if (previous instanceof HTMLElement && previous.isConnected) {
+    previous.focus({ preventScroll: true });
   }
 }
 

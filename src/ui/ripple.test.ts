@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startRipple } from './ripple';
+import { rippleOnPointerDown, startRipple } from './ripple';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -102,5 +102,16 @@ describe('ink ripple', () => {
     shownFrame();
     expect(measured()).toBe(0);
     expect(host.querySelector('.dv-ripple-layer')).toBeNull();
+  });
+
+  test('a press of the main button ripples; the right or middle button does not', () => {
+    const { host } = button();
+    rippleOnPointerDown({ button: 2, clientX: 110, clientY: 60, currentTarget: host });
+    rippleOnPointerDown({ button: 1, clientX: 110, clientY: 60, currentTarget: host });
+    shownFrame();
+    expect(ripples(host)).toHaveLength(0);
+    rippleOnPointerDown({ button: 0, clientX: 110, clientY: 60, currentTarget: host });
+    shownFrame();
+    expect(ripples(host)).toHaveLength(1);
   });
 });

@@ -13,11 +13,18 @@ import { afterNextPaint } from './schedule';
 
 const holdMs = 150;
 
-export function startRipple(event: {
+interface Press {
   clientX: number;
   clientY: number;
   currentTarget: Element;
-}): void {
+}
+
+/** The ripple of a press: the main button only (a touch, a pen, the left mouse button). */
+export function rippleOnPointerDown(event: Press & { button: number }): void {
+  if (event.button === 0) startRipple(event);
+}
+
+export function startRipple(event: Press): void {
   const host = event.currentTarget as HTMLElement;
   const { clientX, clientY } = event;
   const pressed = performance.now();

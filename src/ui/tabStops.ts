@@ -1,10 +1,9 @@
-const tabbableCandidates =
-  'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]';
+import { focusableSelector } from './focusTargets';
 
 /** What Tab stops at inside `layer`, in order: a negative tabindex is reached only from code. */
 export function tabStops(layer: Element): HTMLElement[] {
-  return [...layer.querySelectorAll<HTMLElement>(tabbableCandidates)].filter(
-    (element) => element.tabIndex >= 0,
+  return [...layer.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => element.tabIndex >= 0 && !element.matches(':disabled'),
   );
 }
 

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { focusBack } from './focusTargets';
 import { keepTabInside } from './tabStops';
 
 /**
@@ -50,9 +51,7 @@ export function useModalLayer(
       document.removeEventListener('focusin', onFocusIn);
       restore();
       // Closing (not only once gone after its exit): the focus goes back to where it was.
-      if (previous instanceof HTMLElement && previous.isConnected) {
-        previous.focus({ preventScroll: true });
-      }
+      focusBack(previous);
     };
   }, [root, focusTarget, open]);
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { landFocus, topLayer } from './focusTargets';
+import { focusBack, landFocus, topLayer } from './focusTargets';
 
 /**
  * A page pushed over the home takes the focus at its first control. When it closes,
@@ -29,8 +29,7 @@ export function usePageFocus(
       const active = document.activeElement;
       // Only the focus that went with the closed page moves.
       if (active !== null && active !== document.body) continue;
-      if (target instanceof HTMLElement && target.isConnected)
-        target.focus({ preventScroll: true });
+      focusBack(target);
       if (document.activeElement === target) continue;
       landFocus(topLayer(document));
     }

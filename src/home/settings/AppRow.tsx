@@ -2,7 +2,7 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { useId } from 'preact/hooks';
 import { CardRow } from '../../ui/CardRow';
 import type { AppSlot } from '../appSlots';
-import { appIcon } from './appIcon';
+import { iconOfSlot } from './appIcon';
 import '../../ui/cards.css';
 import './settingsPage.css';
 
@@ -18,7 +18,7 @@ export function AppRow({
 }) {
   const titleId = useId();
   const subtitleId = useId();
-  const Icon = appIcon(slot.key);
+  const Icon = iconOfSlot[slot.key];
   return (
     <CardRow aria-labelledby={titleId} aria-describedby={subtitleId} onClick={onTap}>
       <Icon fontSize="inherit" className="dv-settings-leading" />

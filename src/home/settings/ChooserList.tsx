@@ -1,10 +1,10 @@
 import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
-import type { ComponentChildren, RefObject, TargetedPointerEvent } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '../../ui/memo';
 import { RippleButton } from '../../ui/RippleButton';
-import { startRipple } from '../../ui/ripple';
+import { rippleOnPointerDown } from '../../ui/ripple';
 import '../../ui/ripple.css';
 import type { InstalledApp } from '../../bridge/hostAnswers';
 import { useRowWindow } from '../../ui/virtualWindow';
@@ -119,7 +119,7 @@ const AppEntry = memo(function AppEntry({
       style={{ top: `${index * rowHeight}px` }}
       aria-labelledby={app.label === '' ? subtitleId : titleId}
       aria-describedby={subtitleId}
-      onPointerDown={rippleOnTouch}
+      onPointerDown={rippleOnPointerDown}
       onClick={() => choose(app)}
     >
       <AndroidOutlined fontSize="inherit" className="dv-chooser-icon" />
@@ -132,11 +132,6 @@ const AppEntry = memo(function AppEntry({
     </button>
   );
 });
-
-/** The ink ripple of an app row, answering the main button only. */
-function rippleOnTouch(event: TargetedPointerEvent<HTMLButtonElement>): void {
-  if (event.button === 0) startRipple(event);
-}
 
 /** The built-in choice, first in the list; it does not redraw as the list scrolls. */
 const AutoEntry = memo(function AutoEntry({

@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets a toolkit transition run out: its timer is set only once the frame after it rendered. */
+/** Lets a dialog's or a sheet's exit run out: its fallback timer is set only once the frame after it rendered. */
 async function finishTransition() {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(400);

@@ -8,21 +8,13 @@ import { type AppSlotKey, appSlotKey } from '../../bridge/wireKeys';
 
 export type SlotIcon = typeof PlayCircleOutlineOutlined;
 
-const fallbackIcon: SlotIcon = PlayCircleOutlineOutlined;
-
-// Every slot key has its entry, "youtube" the play circle: a slot added to the key table
-// without an icon does not compile.
-const iconOfSlot: Readonly<Record<AppSlotKey, SlotIcon>> = {
+/** The icon of each app slot, "youtube" the play circle: a slot added to the key table without an
+ * icon does not compile. */
+export const iconOfSlot: Readonly<Record<AppSlotKey, SlotIcon>> = Object.freeze({
   [appSlotKey.nav]: NavigationOutlined,
   [appSlotKey.music]: MusicNoteOutlined,
   [appSlotKey.radio]: RadioOutlined,
   [appSlotKey.browser]: PublicOutlined,
-  [appSlotKey.youtube]: fallbackIcon,
+  [appSlotKey.youtube]: PlayCircleOutlineOutlined,
   [appSlotKey.player]: MovieOutlined,
-};
-const slotIcons: ReadonlyMap<string, SlotIcon> = new Map(Object.entries(iconOfSlot));
-
-/** The icon of an app slot; a key the app does not know gets the play circle, as "youtube" does. */
-export function appIcon(slotKey: string): SlotIcon {
-  return slotIcons.get(slotKey) ?? fallbackIcon;
-}
+});
