@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
 import {
+  fingerTap,
   firstContentfulPaint,
   launchChromium,
   median,
@@ -25,16 +26,10 @@ export const storedSettings = {
 };
 export const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
 
-/** A finger's tap: press, hold briefly, release, as a driver's finger does on the screen. */
+/** A finger's tap on a control, scrolled into view first. */
 async function tap(locator: Locator): Promise<void> {
   await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const page = locator.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(80);
-  await page.mouse.up();
+  await fingerTap(locator);
 }
 
 export const hostOptions = (options: unknown) =>

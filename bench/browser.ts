@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium-path';
 
 /** CPU throttling rates: 4x is a mid-range head unit, 6x a weak one. */
@@ -46,4 +52,18 @@ export function firstContentfulPaint(page: Page): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+}
+
+/**
+ * A finger's tap on the element's centre: down, a short hold, up. (An instant click
+ * would queue the release behind the press's own work, which no finger does.)
+ */
+export async function fingerTap(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not on screen');
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
 }

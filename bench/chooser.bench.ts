@@ -6,9 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
 import { chromiumPath } from '../scripts/chromium-path';
+import { benchApps } from './benchApps';
+import { fingerTap, median, throttleRates, viewport } from './browser';
 import { alignColumns } from './table';
 
 export interface ChooserFigures {
@@ -30,17 +32,7 @@ export interface ChooserFigures {
 const appCount = Number(process.env.CHOOSER_APPS ?? 1000);
 /** The goal by throttling rate. */
 const goalsMs: Record<number, number> = { 4: 100, 6: 150 };
-const throttleRates = [4, 6];
-const viewport = { width: 1280, height: 720 };
-const tapHoldMs = 80;
 const readingMs = 1000;
-
-function benchApps(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    package: `ru.bench.vendor${i % 41}.app${i}`,
-    label: `Приложение для проверки ${i}`,
-  }));
-}
 
 declare global {
   interface Window {
@@ -77,27 +69,6 @@ const probeSource = `(() => {
 
 function armProbe(page: Page): Promise<void> {
   return page.evaluate(probeSource);
-}
-
-/**
- * A finger's tap on the element's centre: down, a short hold, up. (An instant click
- * would queue the release behind the press's own work, which no finger does.)
- */
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(tapHoldMs);
-  await page.mouse.up();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? Number.NaN) + (sorted[mid] ?? Number.NaN)) / 2;
 }
 
 export async function runChooserBench(
@@ -151,7 +122,7 @@ export async function runChooserBench(
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(readingMs);
         await armProbe(page);
-        await tap(page, row);
+        await fingerTap(row);
         await page.waitForFunction(() => window.__chooserTiming?.painted !== undefined);
         const timing = await page.evaluate(() => window.__chooserTiming);
         const shown = await page.locator('.dv-chooser-entry').count();

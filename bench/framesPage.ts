@@ -9,6 +9,7 @@ import { decodeRequestFrame, encodeReplyFrame } from '../src/bridge/frames';
 import { HostBridge } from '../src/bridge/hostBridge';
 import { InjectedHostTransport } from '../src/bridge/injectedHostTransport';
 import { decodeTextFrame, encodeTextFrame, type FrameForm } from '../src/bridge/textFrames';
+import { benchApps } from './benchApps';
 
 /** A web view's injected object: the native side decodes each frame and answers it. */
 class BenchHost extends EventTarget {
@@ -35,13 +36,6 @@ class BenchHost extends EventTarget {
 }
 
 type Method = 'getPrefs' | 'getInstalledApps';
-
-function benchApps(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    package: `ru.bench.vendor${i % 41}.app${i}`,
-    label: `Приложение для проверки ${i}`,
-  }));
-}
 
 /**
  * Round trips of one method: each sample the mean of `batch` calls one after another, as the

@@ -7,18 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startSimulator } from '../host/server';
-import { hostScripts } from './appPerf';
-import { launchChromium, throttledPage } from './browser';
+import { hostScripts, loadedText, storedSettings } from './appPerf';
+import { fingerTap, launchChromium, throttledPage } from './browser';
 import { tapProbe, textProbe } from './probes';
 
 const what = process.argv[2] ?? 'home';
 const rate = Number(process.argv[3] ?? 6);
-const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
-const storedSettings = {
-  settings: { assistantEnabled: true, wakePhraseEnabled: true, uiTheme: 'system' },
-  permissions: { mic: true, overlay: true },
-};
-
 interface TraceEvent {
   name: string;
   ph: string;
@@ -56,30 +50,21 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
 }
 
 const taps: Record<string, (page: Page) => Promise<void>> = {
-  switch: (p) => tapOn(p, p.getByRole('switch', { name: 'Включить помощник' })),
-  theme: (p) => tapOn(p, p.getByRole('radio', { name: 'Светлая' })),
-  dark: (p) => tapOn(p, p.getByRole('radio', { name: 'Тёмная' })),
-  rail: (p) => tapOn(p, p.getByRole('button', { name: 'Команды' })),
+  switch: (p) => fingerTap(p.getByRole('switch', { name: 'Включить помощник' })),
+  theme: (p) => fingerTap(p.getByRole('radio', { name: 'Светлая' })),
+  dark: (p) => fingerTap(p.getByRole('radio', { name: 'Тёмная' })),
+  rail: (p) => fingerTap(p.getByRole('button', { name: 'Команды' })),
   city: async (p) => {
     await p.getByRole('button', { name: 'Настройки' }).click();
     await p.waitForTimeout(500);
-    await tapOn(p, p.getByRole('button', { name: 'Город для погоды' }));
+    await fingerTap(p.getByRole('button', { name: 'Город для погоды' }));
   },
   chooser: async (p) => {
     await p.getByRole('button', { name: 'Настройки' }).click();
     await p.waitForTimeout(500);
-    await tapOn(p, p.getByRole('button', { name: 'Навигатор' }).first());
+    await fingerTap(p.getByRole('button', { name: 'Навигатор' }).first());
   },
 };
-
-async function tapOn(page: Page, locator: ReturnType<Page['getByRole']>): Promise<void> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(80);
-  await page.mouse.up();
-}
 
 function summarise(events: TraceEvent[], from: number, to: number): void {
   const main = events.find(

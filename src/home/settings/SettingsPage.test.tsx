@@ -3,9 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { darkPalette, lightPalette } from '../../core/palettes';
 import { paletteVars } from '../../core/paletteVars';
 import { uiTheme } from '../../core/uiTheme';
-import { createMemoryHost, type MemoryHostInit } from '../../testing/memoryHost';
-import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
+import { showSettings } from '../../testing/showSettings';
 
 // The overlays are fetched on first use; with fake timers that fetch must not be the first.
 beforeAll(async () => {
@@ -26,22 +25,6 @@ async function finishTransition() {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(400);
   });
-}
-
-const apps = [
-  { package: 'ru.orvel.navigator', label: 'Навигатор Орвел' },
-  { package: 'ru.zvuk.music', label: 'Звук: музыка и подкасты' },
-];
-
-/** The whole app with both permissions granted, on the settings page. */
-async function showSettings(init: MemoryHostInit = {}) {
-  const host = createMemoryHost({ permissions: { mic: true, overlay: true }, apps, ...init });
-  const app = renderApp({ host });
-  await settle();
-  await app.user.click(screen.getByRole('button', { name: 'Настройки' }));
-  await settle();
-  host.clearCalls();
-  return { host, ...app };
 }
 
 const sent = (host: { calls(): { method: string; args: unknown }[] }, method: string) =>

@@ -1,8 +1,7 @@
 import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createMemoryHost } from '../../testing/memoryHost';
-import { renderApp } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
+import { showSettings } from '../../testing/showSettings';
 
 // What a dialog or sheet holds from the task that opens it, on Preact's own scheduler:
 // effects wait for the next frame, and no frame passes in these tests until they say so.
@@ -19,21 +18,6 @@ afterEach(async () => {
   });
   vi.useRealTimers();
 });
-
-const apps = [
-  { package: 'ru.orvel.navigator', label: 'Навигатор Орвел' },
-  { package: 'ru.zvuk.music', label: 'Звук: музыка и подкасты' },
-];
-
-async function showSettings() {
-  const host = createMemoryHost({ permissions: { mic: true, overlay: true }, apps });
-  const app = renderApp({ host });
-  await settle();
-  await app.user.click(screen.getByRole('button', { name: 'Настройки' }));
-  await settle();
-  host.clearCalls();
-  return { host, ...app };
-}
 
 /** A tap as the browser delivers it: outside Testing Library, so nothing flushes effects. */
 async function tapNatively(element: Element) {
