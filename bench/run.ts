@@ -1,9 +1,9 @@
 // `npm run bench`: every figure beside its goal, taken in one run on this machine.
 import { cpus } from 'node:os';
-import { runAppPerf } from './appPerf';
-import { throttleRates } from './browser';
-import { figureRows } from './figures';
-import { alignColumns } from './table';
+import { runAppPerf } from './suites/app.bench';
+import { throttleRates } from './suites/browser';
+import { figureRows } from './suites/figures';
+import { alignColumns } from './suites/table';
 
 const only = process.argv.slice(2);
 const wants = (name: string) => only.length === 0 || only.includes(name);
@@ -13,14 +13,14 @@ console.log(
 );
 
 if (wants('codec')) {
-  const { runCodecBench, formatCodecTable } = await import('./codec.bench');
+  const { runCodecBench, formatCodecTable } = await import('./suites/codec.bench');
   console.log('## Bridge codec (median µs per operation)\n');
   console.log(formatCodecTable(await runCodecBench()));
   console.log('');
 }
 
 if (wants('throttle')) {
-  const { runThrottleBench, formatThrottleTable } = await import('./throttle.bench');
+  const { runThrottleBench, formatThrottleTable } = await import('./suites/throttle.bench');
   console.log('## What CPU throttling costs on this machine (median of 5 fresh pages at each)\n');
   console.log(alignColumns(formatThrottleTable(await runThrottleBench())));
   console.log('');
@@ -35,7 +35,7 @@ if (wants('app')) {
 }
 
 if (wants('chooser')) {
-  const { runChooserBench, formatChooserTable } = await import('./chooser.bench');
+  const { runChooserBench, formatChooserTable } = await import('./suites/chooser.bench');
   console.log(
     '## App chooser with 1,000 installed apps, CPU throttled 4x and 6x (median of 5 runs at each)\n',
   );
@@ -44,21 +44,21 @@ if (wants('chooser')) {
 }
 
 if (wants('transport')) {
-  const { runTransportBench, formatTransportTable } = await import('./transport.bench');
+  const { runTransportBench, formatTransportTable } = await import('./suites/transport.bench');
   console.log('## "getPrefs" round trip (µs)\n');
   console.log(formatTransportTable(await runTransportBench()));
   console.log('');
 }
 
 if (wants('frames')) {
-  const { runFramesBench, formatFramesTable } = await import('./frames.bench');
+  const { runFramesBench, formatFramesTable } = await import('./suites/frames.bench');
   console.log('## Text frames beside binary: injected host object in the page (medians)\n');
   console.log(formatFramesTable(await runFramesBench()));
   console.log('');
 }
 
 if (wants('hostile')) {
-  const { runHostileBench, formatHostileTable } = await import('./hostile.bench');
+  const { runHostileBench, formatHostileTable } = await import('./suites/hostile.bench');
   console.log(
     '## Simulator under a hostile client: a good client\'s "getPrefs" p99 and the simulator\'s RSS\n',
   );
@@ -67,24 +67,8 @@ if (wants('hostile')) {
 }
 
 if (wants('load')) {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const { runSimulatorLoad } = await import('../host/load');
+  const { runLoadBench } = await import('./suites/load.bench');
   const seconds = Number(process.env.LOAD_SECONDS ?? 60);
-  const dataDir = mkdtempSync(join(tmpdir(), 'dravik-load-'));
-  try {
-    console.log(`## Simulator: 100 WebSocket clients for ${seconds} s, then a restart\n`);
-    const r = await runSimulatorLoad({ dataDir, clients: 100, seconds });
-    console.log(
-      [
-        `calls answered        ${r.calls} (${r.callsPerSecond.toFixed(0)}/s), failed ${r.failures}`,
-        `latency               median ${r.p50Ms.toFixed(2)} ms, 99th percentile ${r.p99Ms.toFixed(2)} ms`,
-        `kept across restart   ${r.keptAcrossRestart ? 'yes' : 'NO'}`,
-        `last acknowledged     ${r.lastAcknowledgedKept ? 'kept for every slot' : 'LOST'}`,
-      ].join('\n'),
-    );
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  console.log(`## Simulator: 100 WebSocket clients for ${seconds} s, then a restart\n`);
+  console.log(await runLoadBench(seconds));
 }

@@ -1,6 +1,6 @@
-import { HomeScreen } from '../home/HomeScreen';
-import { PermissionGateHost } from '../permissions/PermissionGateHost';
-import { PermissionGateScreen } from '../permissions/PermissionGateScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PermissionGateHost } from '../screens/permissions/PermissionGateHost';
+import { PermissionGateScreen } from '../screens/permissions/PermissionGateScreen';
 
 /** The permission screen as a page of its own, for the home screen's badge: no skip, it closes itself. */
 const permissionPage = (close: () => void) => <PermissionGateScreen closePage={close} />;

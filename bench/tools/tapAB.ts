@@ -1,0 +1,72 @@
+// The taps of two or more builds side by side: every control the bench taps, what the
+// taps open and the theme animation's longest frame, the builds taking turns in one run
+// at 4x and 6x, each run a fresh page. Medians, and each build's ratio to the first.
+// Run: npx tsx bench/tools/tapAB.ts dist /tmp/other-dist   (AB_RUNS sets the runs, 7 by default)
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSimulator } from '../../host/server';
+import {
+  hostOptions,
+  hostScripts,
+  loadedText,
+  storedSettings,
+  tapFigures,
+} from '../suites/app.bench';
+import { launchChromium, median, throttledPage, throttleRates } from '../suites/browser';
+import { tapProbe } from '../suites/probes';
+import { alignColumns } from '../suites/table';
+
+const builds = process.argv.slice(2);
+if (builds.length === 0) builds.push('dist');
+const runs = Number(process.env.AB_RUNS ?? 7);
+const root = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-'));
+for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
+const hostScript = await hostScripts(root);
+const dataDir = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-data-'));
+const sim = await startSimulator({ port: 0, dataDir, distDir: root, log: () => {} });
+const browser = await launchChromium();
+const samples = new Map<string, number[]>();
+const add = (key: string, value: number) => samples.set(key, [...(samples.get(key) ?? []), value]);
+const figureNames: string[] = [];
+const named = (name: string) => {
+  if (!figureNames.includes(name)) figureNames.push(name);
+  return name;
+};
+try {
+  for (let run = 0; run < runs; run++)
+    for (const rate of throttleRates)
+      for (const [i] of builds.entries()) {
+        const { context, page } = await throttledPage(
+          browser,
+          [hostOptions(storedSettings), hostScript, tapProbe],
+          rate,
+        );
+        await page.goto(`${sim.url}b${i}/index.html`);
+        await page.getByText(loadedText).waitFor();
+        await page.waitForTimeout(300);
+        const figures = await tapFigures(page);
+        for (const [name, ms] of [...figures.taps, ...figures.shown])
+          add(`${i} ${rate} ${named(name)}`, ms);
+        add(`${i} ${rate} ${named('theme change: longest frame')}`, figures.themeFrame);
+        await context.close();
+      }
+  const header = ['figure', ...throttleRates.flatMap((rate) => builds.map((b) => `${b} ${rate}x`))];
+  const rows = figureNames.map((name) => [
+    name,
+    ...throttleRates.flatMap((rate) => {
+      const base = median(samples.get(`0 ${rate} ${name}`) ?? []);
+      return builds.map((_, i) => {
+        const value = median(samples.get(`${i} ${rate} ${name}`) ?? []);
+        return i === 0 ? value.toFixed(0) : `${value.toFixed(0)} (${(value / base).toFixed(2)}x)`;
+      });
+    }),
+  ]);
+  console.log(`Taps, ms (median of ${runs} runs, builds taking turns; ratio to the first build)\n`);
+  console.log(alignColumns([header, ...rows]));
+} finally {
+  await browser.close();
+  await sim.close();
+  rmSync(root, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}

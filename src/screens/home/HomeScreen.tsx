@@ -1,0 +1,43 @@
+import type { ComponentChildren } from 'preact';
+import { useServices } from '../../core/services';
+import { useScreenState } from '../../ui/useScreenState';
+import { BuildBottomBar } from './frame/BuildBottomBar';
+import { BuildNav } from './frame/BuildNav';
+import { BuildPage } from './frame/BuildPage';
+import { BuildTopBar } from './frame/BuildTopBar';
+import { HomeScreenState } from './homeScreenState';
+import { openAppChooser } from './settings/appChooser';
+import { openCityDialog } from './settings/cityDialog';
+import './frame/frame.css';
+
+export interface HomeScreenProps {
+  /** The permission screen as a page of its own, which the badge pushes; `close` closes it. */
+  readonly permissionPage: (close: () => void) => ComponentChildren;
+}
+
+/** The main screen: rail, top bar, page, status bar. */
+export function HomeScreen({ permissionPage }: HomeScreenProps) {
+  const services = useServices();
+  const state = useScreenState(
+    () =>
+      new HomeScreenState({
+        bridge: services.bridge,
+        messages: services.messages,
+        pushPermissionScreen: () => services.pages.push(permissionPage),
+        openCityDialog: (city) => openCityDialog(services.overlays, city),
+        openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
+      }),
+  );
+  return (
+    <div className="dv-home">
+      <BuildNav state={state} />
+      <div className="dv-home-column">
+        <BuildTopBar state={state} />
+        <div className="dv-home-divider" />
+        <BuildPage state={state} />
+        <div className="dv-home-divider" />
+        <BuildBottomBar state={state} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { act, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { uiTheme } from '../../../core/uiTheme';
+import { createMemoryHost, type MemoryHostInit } from '../../../testing/memoryHost';
+import { renderApp } from '../../../testing/renderApp';
+import { settle } from '../../../testing/settle';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showAssistantPage(init: MemoryHostInit = {}) {
+  const host = createMemoryHost({ permissions: { mic: true, overlay: true }, ...init });
+  const app = renderApp({ host });
+  await settle();
+  host.clearCalls();
+  return { host, ...app };
+}
+
+const checkedThemes = () =>
+  within(screen.getByRole('radiogroup', { name: 'Тема' }))
+    .getAllByRole('radio')
+    .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+    .map((radio) => radio.textContent);
+
+const tabStops = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((radio) => radio.getAttribute('tabindex') === '0')
+    .map((radio) => radio.textContent);
+
+describe('the theme selector', () => {
+  test.for([
+    { value: 'dark', checked: ['Тёмная'] },
+    { value: 'light', checked: ['Светлая'] },
+    { value: 'system', checked: ['Системная'] },
+    { value: 'sepia', checked: [] },
+    { value: 'Dark', checked: [] },
+  ])('follows uiTheme "$value" set from outside', async ({ value, checked }) => {
+    await showAssistantPage();
+    act(() => {
+      uiTheme.value = value;
+    });
+    expect(checkedThemes()).toEqual(checked);
+  });
+
+  test('a tap selects the segment and tells the host', async () => {
+    const { host, user } = await showAssistantPage();
+    await user.click(screen.getByRole('radio', { name: 'Светлая' }));
+    await settle();
+    expect(checkedThemes()).toEqual(['Светлая']);
+    expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'light' } }]);
+  });
+
+  test('a tap never writes the tabindex of the focused segment; the tab stop ends on the selected one', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'system' } });
+    const light = screen.getByRole('radio', { name: 'Светлая' });
+    // Whether the segment held the focus whenever its tabindex was written.
+    const writes: boolean[] = [];
+    const setAttribute = light.setAttribute.bind(light);
+    light.setAttribute = (name, value) => {
+      if (name.toLowerCase() === 'tabindex') writes.push(document.activeElement === light);
+      setAttribute(name, value);
+    };
+    await user.click(light);
+    await settle();
+    expect(checkedThemes()).toEqual(['Светлая']);
+    expect(light).toHaveFocus();
+    expect(light).toHaveAttribute('tabindex', '0');
+    expect(writes).toEqual([false]);
+
+    // A press that is not a tap leaves the tab stop where the focus is, until it leaves.
+    const dark = screen.getByRole('radio', { name: 'Тёмная' });
+    await user.pointer({ keys: '[MouseLeft>]', target: dark });
+    await settle();
+    expect(dark).toHaveFocus();
+    expect(dark).toHaveAttribute('tabindex', '0');
+    await user.tab();
+    await settle();
+    expect(dark).not.toHaveFocus();
+    expect(tabStops()).toEqual(['Светлая']);
+  });
+
+  test('left and right move to the neighbouring segment and choose it, stopping at the ends', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    const light = screen.getByRole('radio', { name: 'Светлая' });
+    // Only the selected segment is a tab stop.
+    expect(light).toHaveAttribute('tabindex', '0');
+    light.focus();
+    await user.keyboard('{ArrowRight}');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(screen.getByRole('radio', { name: 'Тёмная' })).toHaveFocus();
+    // Past the end the nudge leaves the selector; nothing wraps round to the first.
+    await user.keyboard('{ArrowRight}');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(checkedThemes()).toEqual(['Системная']);
+    expect(screen.getByRole('radio', { name: 'Системная' })).toHaveFocus();
+  });
+
+  test('up and down leave the selection alone', async () => {
+    const { user } = await showAssistantPage({ prefs: { ui_theme: 'dark' } });
+    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    await user.keyboard('{ArrowUp}{ArrowDown}');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+  });
+});
+
+describe('the controls', () => {
+  test('the switch rows are named by their titles and described by their subtitles', async () => {
+    await showAssistantPage();
+    expect(
+      screen.getByRole('switch', {
+        name: 'Включить помощник',
+        description: 'Офлайн-команды на русском: климат, окна, сиденья, приложения',
+      }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByRole('switch', {
+        name: 'Активация «Слушай Орвел»',
+        description: 'Фоновая фраза для запуска прослушивания команд без кнопки',
+      }),
+    ).toBeInTheDocument();
+  });
+
+  test('the listen button asks the host to listen while the assistant is on', async () => {
+    const { host, user } = await showAssistantPage({ prefs: { voice_assistant_enabled: true } });
+    await user.click(screen.getByRole('button', { name: 'Слушать' }));
+    await settle();
+    expect(host.methods()).toEqual(['toggleListening']);
+  });
+
+  test('while the assistant is off the listen button ignores taps and the wake row still answers', async () => {
+    const { host, user } = await showAssistantPage({
+      prefs: { voice_assistant_enabled: false, voice_wake_phrase_enabled: true },
+    });
+    await user.click(screen.getByRole('button', { name: 'Слушать' }));
+    await user.click(screen.getByRole('switch', { name: 'Активация «Слушай Орвел»' }));
+    await settle();
+    expect(host.methods()).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent('Сначала включите голосовой помощник');
+  });
+
+  test('a tap on the assistant row switches it off at the host and on screen', async () => {
+    const { host, user } = await showAssistantPage({
+      prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
+    });
+    await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
+    await settle();
+    expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
+    for (const name of ['Включить помощник', 'Активация «Слушай Орвел»']) {
+      expect(screen.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
+    }
+  });
+});

@@ -1,0 +1,66 @@
+import type { TargetedKeyboardEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { useUiTheme } from '../../../core/useUiTheme';
+import type { HomeScreenState } from '../homeScreenState';
+import { assistantTexts } from './assistantTexts';
+import { Seg } from './Seg';
+import { themeOptions } from './themeOptions';
+import '../../../ui/cards.css';
+import './themeRow.css';
+
+// Left and right move through the segments; up and down, and a step past either end,
+// are nudges out of the selector like anywhere else.
+const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
+/**
+ * The theme selector. It listens to `uiTheme` itself, so it follows every change of
+ * the value, also one made elsewhere (the stored theme arriving at start-up).
+ */
+export function ThemeRow({ state }: { state: HomeScreenState }) {
+  const theme = useUiTheme();
+  const group = useRef<HTMLDivElement>(null);
+  const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
+  // The tab stop is the selected segment, except that a press takes it at once, before
+  // the press focuses the segment: a focused element whose tabindex is written makes the
+  // browser restyle the page on the spot, in the tap. It goes back to the selected
+  // segment when the focus leaves the selector or moves by key.
+  const [pressed, setPressed] = useState<number | undefined>(undefined);
+  const tabStop = pressed ?? Math.max(selectedIndex, 0);
+
+  // Moving through the group chooses, as in any radio group.
+  const onKeyDown = (index: number) => (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = index + step;
+    const option = themeOptions[next];
+    if (!option) return;
+    event.preventDefault();
+    setPressed(undefined);
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    state._setTheme(option.value);
+  };
+
+  return (
+    <div
+      ref={group}
+      className="dv-card dv-theme-row"
+      role="radiogroup"
+      aria-label={assistantTexts.themeGroup}
+      onFocusOut={(event) => {
+        if (!group.current?.contains(event.relatedTarget as Node | null)) setPressed(undefined);
+      }}
+    >
+      {themeOptions.map((option, index) => (
+        <Seg
+          key={option.value}
+          label={option.label}
+          selected={index === selectedIndex}
+          tabStop={index === tabStop}
+          onPress={() => setPressed(index)}
+          onTap={() => state._setTheme(option.value)}
+          onKeyDown={onKeyDown(index)}
+        />
+      ))}
+    </div>
+  );
+}

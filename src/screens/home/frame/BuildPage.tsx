@@ -1,0 +1,97 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { landFocus } from '../../../ui/focusTargets';
+import { afterNextPaint, whenIdle } from '../../../ui/schedule';
+import { useSelector } from '../../../ui/useStore';
+import { AssistantPage } from '../assistant/AssistantPage';
+import type { HomeScreenState, PageIndex } from '../homeScreenState';
+import { AboutPage } from '../reference/AboutPage';
+import { CommandsPage } from '../reference/CommandsPage';
+import { SettingsPage } from '../settings/SettingsPage';
+import './frame.css';
+
+const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
+/** A page not yet seen is built within this time, idle or not. */
+const buildWithin = 3000;
+
+function pageContent(index: PageIndex, state: HomeScreenState): ComponentChildren {
+  if (index === 0) return <AssistantPage state={state} />;
+  if (index === 1) return <CommandsPage />;
+  if (index === 2) return <SettingsPage state={state} />;
+  return <AboutPage />;
+}
+
+/**
+ * The page for `_pageIndex`, each in its own scrolling area, opened at its top. A page
+ * once built stays built, hidden, so coming back to it costs no new layout on a slow
+ * head unit; the pages not yet seen are built while the app is idle after start-up.
+ */
+export function BuildPage({ state }: { state: HomeScreenState }) {
+  const index = useSelector(state, (home) => home._pageIndex);
+  // Each page is made once: a change of page redraws the areas around the pages, never a
+  // page itself. A page redraws for the fields it reads, on its own.
+  const [pages] = useState(() => pageIndexes.map((page) => pageContent(page, state)));
+  const [built, setBuilt] = useState<readonly PageIndex[]>([index]);
+  const areas = useRef<(HTMLElement | null)[]>([]);
+  // A page built out of sight is laid out once, hidden, and only then skipped, so that
+  // showing it later finds its layout ready.
+  const [warm, setWarm] = useState<readonly PageIndex[]>([]);
+  useEffect(() => {
+    const cold = built.filter((page) => !warm.includes(page));
+    if (cold.length === 0) return;
+    return afterNextPaint(() => setWarm((current) => [...current, ...cold]));
+  }, [built, warm]);
+
+  if (!built.includes(index)) setBuilt([...built, index]);
+
+  // A page opens at its top. A page just built already is; touching its scroll position
+  // then would only force a layout before the first paint. The focus goes to its first
+  // control (the page itself when it has none) once the page is on screen, unless it
+  // has moved on meanwhile: the tap's frame is not kept waiting for it.
+  const shownBefore = useRef(index);
+  useLayoutEffect(() => {
+    if (shownBefore.current === index) return;
+    shownBefore.current = index;
+    const area = areas.current[index];
+    if (!area) return;
+    area.scrollTop = 0;
+    const focused = document.activeElement;
+    return afterNextPaint(() => {
+      if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
+    });
+  }, [index]);
+
+  // One page not yet seen per idle period.
+  useEffect(() => {
+    const next = pageIndexes.find((page) => !built.includes(page));
+    if (next === undefined) return;
+    return whenIdle(() => setBuilt((current) => [...current, next]), buildWithin);
+  }, [built]);
+
+  return (
+    <div className="dv-pages">
+      {pageIndexes
+        .filter((page) => built.includes(page))
+        .map((page) => {
+          const shown = page === index;
+          return (
+            <main
+              key={page}
+              ref={(element) => {
+                areas.current[page] = element;
+              }}
+              className="dv-page-area"
+              data-shown={shown}
+              data-warm={warm.includes(page)}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+              // A page with nothing to focus can still be scrolled from the keyboard.
+              tabIndex={shown ? 0 : -1}
+            >
+              {pages[page]}
+            </main>
+          );
+        })}
+    </div>
+  );
+}

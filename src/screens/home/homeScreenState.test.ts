@@ -1,0 +1,492 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { InstalledApp } from '../../bridge/hostAnswers';
+import { uiTheme } from '../../core/uiTheme';
+import { createMemoryHost } from '../../testing/memoryHost';
+import { MessageBar } from '../../ui/messageBar';
+import { appSlots } from './appSlots';
+import { HomeScreenState } from './homeScreenState';
+
+type HostInit = Parameters<typeof createMemoryHost>[0];
+
+function setUp(init: HostInit = {}) {
+  const host = createMemoryHost({ policy: 'manual', ...init });
+  const messages = new MessageBar();
+  const cityDialog = vi.fn<(city: string) => Promise<string | undefined>>(async () => undefined);
+  const chooser = vi.fn<
+    (slot: unknown, apps: readonly InstalledApp[]) => Promise<InstalledApp | undefined>
+  >(async () => undefined);
+  const pushPermissionScreen = vi.fn(async () => {});
+  const home = new HomeScreenState({
+    bridge: host.bridge,
+    messages,
+    pushPermissionScreen,
+    openCityDialog: cityDialog,
+    openAppChooser: chooser,
+  });
+  return { host, messages, home, cityDialog, chooser, pushPermissionScreen };
+}
+
+/** A state that has loaded: shown, with every start-up answer in. */
+async function loaded(init: HostInit = {}) {
+  const setup = setUp(init);
+  setup.home.show();
+  await vi.advanceTimersByTimeAsync(0);
+  setup.host.clearCalls();
+  return setup;
+}
+
+const nav = appSlots[0];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('the first three requests leave in order, none waiting for another', async () => {
+    const { host, home } = setUp();
+    host.fail('getPrefs', 'noanswer');
+    host.fail('getAppMap', 'noanswer');
+    host.fail('getPermissionStatus', 'noanswer');
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPrefs', 'getAppMap', 'getPermissionStatus']);
+  });
+
+  test('a host that never answers leaves the defaults', async () => {
+    const { host, home } = setUp();
+    for (const method of ['getPrefs', 'getAppMap', 'getPermissionStatus'] as const) {
+      host.fail(method, 'noanswer');
+    }
+    home.show();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(home).toMatchObject({
+      _pageIndex: 0,
+      _assistantEnabled: true,
+      _wakePhraseEnabled: false,
+      _weatherCity: '',
+      _missingPermissions: 0,
+    });
+    expect(home._appMap.size).toBe(0);
+  });
+
+  test('answers that arrive after the screen went away change nothing', async () => {
+    const { host, home } = setUp({
+      prefs: { voice_assistant_enabled: false, ui_theme: 'dark' },
+      permissions: { mic: false, overlay: false },
+    });
+    for (const method of ['getPrefs', 'getAppMap', 'getPermissionStatus'] as const) {
+      host.fail(method, 'delay:100');
+    }
+    home.show();
+    home.remove();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home._assistantEnabled).toBe(true);
+    expect(home._missingPermissions).toBe(0);
+    expect(uiTheme.value).toBe('system');
+    expect(host.methods()).not.toContain('getWeatherCity');
+  });
+});
+
+describe('_load', () => {
+  test.for([
+    ['both on', { voice_assistant_enabled: true, voice_wake_phrase_enabled: true }, true, true],
+    ['keys missing', {}, false, false],
+    [
+      'texts are not true',
+      { voice_assistant_enabled: 'true', voice_wake_phrase_enabled: 1 },
+      false,
+      false,
+    ],
+  ] as const)('switches from %s', async ([, prefs, assistant, wake]) => {
+    const { host, home } = setUp();
+    host.service.call('setAssistantEnabled', new Map([['enabled', false]]));
+    host.respond('getPrefs', prefs);
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._assistantEnabled).toBe(assistant);
+    expect(home._wakePhraseEnabled).toBe(wake);
+  });
+
+  test.for([
+    ['dark', 'dark'],
+    ['Dark', 'Dark'],
+    ['auto', 'auto'],
+    ['', 'system'],
+    [7, 'system'],
+    [null, 'system'],
+  ] as const)('"ui_theme" %j leaves uiTheme %j', async ([stored, expected]) => {
+    const { host, home } = setUp();
+    host.respond('getPrefs', { voice_assistant_enabled: true, ui_theme: stored });
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uiTheme.value).toBe(expected);
+  });
+
+  test('a null "getPrefs" keeps the defaults and never asks for the city', async () => {
+    const { host, home } = setUp({ city: 'Казань' });
+    host.fail('getPrefs', 'null');
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._assistantEnabled).toBe(true);
+    expect(host.methods()).not.toContain('getWeatherCity');
+    expect(home._weatherCity).toBe('');
+  });
+
+  test.for(['error', 'nohandler', 'wrongtype', 'garbage'] as const)(
+    'a failed "getPrefs" (%s) keeps the defaults and still asks for the city',
+    async (fault) => {
+      const { host, home } = setUp({ city: 'Казань' });
+      host.fail('getPrefs', fault);
+      home.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home._assistantEnabled).toBe(true);
+      expect(home._wakePhraseEnabled).toBe(false);
+      expect(home._weatherCity).toBe('Казань');
+    },
+  );
+
+  test.for([
+    ['a name', { name: 'Самара' }, 'Самара'],
+    ['no name', {}, ''],
+    ['a null name', { name: null }, ''],
+    ['a number', { name: 42 }, 'Старое'],
+    ['null answer', null, 'Старое'],
+  ] as const)('"getWeatherCity" with %s gives %j', async ([, answer, expected]) => {
+    const { host, home } = setUp();
+    host.respond('getWeatherCity', answer);
+    home._weatherCity = 'Старое';
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._weatherCity).toBe(expected);
+  });
+});
+
+describe('_permCheck and the badge', () => {
+  test('counts the missing permissions and keeps the last count when the status cannot be read', async () => {
+    const { host, home } = await loaded({ permissions: { mic: false, overlay: false } });
+    expect(home._missingPermissions).toBe(2);
+    host.fail('getPermissionStatus', 'error');
+    await home._permCheck();
+    expect(home._missingPermissions).toBe(2);
+    host.heal('getPermissionStatus');
+    host.service.setPermissions({ mic: true, overlay: true, micPermanentlyDenied: true });
+    await home._permCheck();
+    expect(home._missingPermissions).toBe(0);
+  });
+
+  test('the badge pushes the permission screen and recounts once it has closed', async () => {
+    const { host, home, pushPermissionScreen } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    let close = () => {};
+    pushPermissionScreen.mockImplementation(
+      () => new Promise<void>((resolve) => (close = resolve)),
+    );
+    const done = home._openPermissionGate();
+    host.service.setPermissions({ mic: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual([]);
+    close();
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPermissionStatus']);
+    expect(home._missingPermissions).toBe(0);
+  });
+});
+
+describe('switches', () => {
+  test('switching the assistant on asks for the microphone, then the overlay, then the switch', async () => {
+    const { host, home } = await loaded({ prefs: { voice_assistant_enabled: false } });
+    await home._toggleAssistant();
+    expect(host.methods()).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
+    expect(host.calls()[2]?.args).toEqual({ enabled: true });
+    expect(home._assistantEnabled).toBe(true);
+  });
+
+  test('switching the assistant off asks for neither and clears the wake phrase copy', async () => {
+    const { host, home } = await loaded({
+      prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
+    });
+    await home._toggleAssistant();
+    expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
+    expect(home._assistantEnabled).toBe(false);
+    expect(home._wakePhraseEnabled).toBe(false);
+    await home._toggleAssistant();
+    expect(home._wakePhraseEnabled).toBe(false);
+  });
+
+  test.for([
+    ['requestMic', ['requestMic']],
+    ['requestOverlay', ['requestMic', 'requestOverlay']],
+    ['setAssistantEnabled', ['requestMic', 'requestOverlay', 'setAssistantEnabled']],
+  ] as const)(
+    'a failed %s stops the calls after it; the switch keeps its value',
+    async ([failing, sent]) => {
+      const { host, home, messages } = await loaded({ prefs: { voice_assistant_enabled: false } });
+      host.fail(failing, 'error');
+      await home._toggleAssistant();
+      expect(host.methods()).toEqual(sent);
+      expect(home._assistantEnabled).toBe(false);
+      expect(messages.current?.text).toBe('Не удалось сохранить настройку');
+    },
+  );
+
+  test('a failed switch-off keeps the wake phrase copy', async () => {
+    const { host, home } = await loaded({
+      prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
+    });
+    host.fail('setAssistantEnabled', 'nohandler');
+    await home._toggleAssistant();
+    expect(home._assistantEnabled).toBe(true);
+    expect(home._wakePhraseEnabled).toBe(true);
+  });
+
+  test('the wake phrase: on asks for both permissions first, off asks for neither', async () => {
+    const { host, home } = await loaded({ prefs: { voice_assistant_enabled: true } });
+    await home._toggleWake();
+    expect(host.methods()).toEqual(['requestMic', 'requestOverlay', 'setWakePhraseEnabled']);
+    expect(home._wakePhraseEnabled).toBe(true);
+    host.clearCalls();
+    await home._toggleWake();
+    expect(host.calls()).toEqual([{ method: 'setWakePhraseEnabled', args: { enabled: false } }]);
+    expect(home._wakePhraseEnabled).toBe(false);
+  });
+
+  test('the wake phrase while the assistant is off: only the message', async () => {
+    const { host, home, messages } = await loaded({ prefs: { voice_assistant_enabled: false } });
+    await home._toggleWake();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current?.text).toBe('Сначала включите голосовой помощник');
+  });
+
+  test('a failed wake phrase switch keeps its value and says so', async () => {
+    const { host, home, messages } = await loaded({ prefs: { voice_assistant_enabled: true } });
+    host.fail('setWakePhraseEnabled', 'garbage');
+    await home._toggleWake();
+    expect(home._wakePhraseEnabled).toBe(false);
+    expect(messages.current?.text).toBe('Не удалось сохранить настройку');
+  });
+
+  test('two quick taps send the same value twice and end with it', async () => {
+    const { host, home } = await loaded({ prefs: { voice_assistant_enabled: true } });
+    host.fail('setAssistantEnabled', 'delay:50');
+    const first = home._toggleAssistant();
+    const second = home._toggleAssistant();
+    expect(home._assistantEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    await Promise.all([first, second]);
+    expect(host.calls().map((call) => call.args)).toEqual([{ enabled: false }, { enabled: false }]);
+    expect(home._assistantEnabled).toBe(false);
+  });
+
+  test('_listen changes nothing on screen, even when it fails', async () => {
+    const { host, home, messages } = await loaded();
+    const redraw = vi.fn();
+    home.subscribe(redraw);
+    host.fail('toggleListening', 'error');
+    await home._listen();
+    expect(host.methods()).toEqual(['toggleListening']);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(messages.current).toBeUndefined();
+  });
+});
+
+describe('_setTheme', () => {
+  test('applies at once without waiting for the host', async () => {
+    const { host, home } = await loaded();
+    host.fail('setUiTheme', 'noanswer');
+    home._setTheme('dark');
+    expect(uiTheme.value).toBe('dark');
+    expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'dark' } }]);
+  });
+
+  test('a failure keeps the theme for this run and says it was not remembered', async () => {
+    const { host, home, messages } = await loaded();
+    host.fail('setUiTheme', 'error');
+    home._setTheme('light');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uiTheme.value).toBe('light');
+    expect(messages.current?.text).toBe('Не удалось сохранить настройку');
+  });
+
+  test('the value already held is still sent to the host', async () => {
+    const { host, home } = await loaded();
+    home._setTheme('system');
+    expect(host.methods()).toEqual(['setUiTheme']);
+  });
+});
+
+describe('_loadApps', () => {
+  const apps = [
+    { package: 'ru.orvel.navigator', label: 'Навигатор' },
+    { package: 'ru.orvel.music', label: 'Музыка' },
+  ];
+
+  test.for([
+    [
+      'a seventh key dropped, missing slots automatic',
+      { nav: 'ru.orvel.navigator', extra: 'x.y' },
+      { nav: 'ru.orvel.navigator', music: '', radio: '', browser: '', youtube: '', player: '' },
+    ],
+    [
+      'null slot values automatic',
+      { nav: null, music: 'ru.orvel.music' },
+      { nav: '', music: 'ru.orvel.music', radio: '', browser: '', youtube: '', player: '' },
+    ],
+  ] as const)('%s', async ([, answer, expected]) => {
+    const { host, home } = setUp({ apps });
+    host.respond('getAppMap', answer);
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Object.fromEntries(home._appMap)).toEqual(expected);
+    expect([...home._appMap.keys()]).toEqual(appSlots.map((slot) => slot.key));
+    expect(home._installedApps).toEqual(apps);
+  });
+
+  test('a number under a slot key drops the whole update, the installed apps too', async () => {
+    const { host, home } = setUp({ apps });
+    host.respond('getAppMap', { nav: 5 });
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._appMap.size).toBe(0);
+    expect(home._installedApps).toEqual([]);
+  });
+
+  test('a failed "getAppMap" never asks for the installed apps', async () => {
+    const { host, home } = setUp({ apps });
+    host.fail('getAppMap', 'error');
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).not.toContain('getInstalledApps');
+    expect(home._installedApps).toEqual([]);
+  });
+
+  test('a null "getAppMap" still loads the apps; a null app list empties them', async () => {
+    const first = setUp({ apps });
+    first.host.fail('getAppMap', 'null');
+    first.home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.home._appMap.size).toBe(0);
+    expect(first.home._installedApps).toEqual(apps);
+
+    const second = setUp({ apps });
+    second.host.fail('getInstalledApps', 'null');
+    second.home._installedApps = apps;
+    second.home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.home._installedApps).toEqual([]);
+  });
+
+  test('elements that are not maps are skipped; missing fields become empty text', async () => {
+    const { host, home } = setUp();
+    host.respond('getInstalledApps', [
+      'ru.orvel.music',
+      7,
+      null,
+      ['a'],
+      { package: 'ru.orvel.radio' },
+      { label: 'Без пакета', package: null },
+      { package: 12, label: true },
+    ]);
+    home.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._installedApps).toEqual([
+      { package: 'ru.orvel.radio', label: '' },
+      { package: '', label: 'Без пакета' },
+      { package: '12', label: 'true' },
+    ]);
+  });
+});
+
+describe('_pickApp', () => {
+  test('a chosen app is sent and shown', async () => {
+    const { host, home, chooser } = await loaded({
+      apps: [{ package: 'ru.orvel.navigator', label: 'Навигатор' }],
+    });
+    chooser.mockResolvedValue({ package: 'ru.orvel.navigator', label: 'Навигатор' });
+    await home._pickApp(nav);
+    // Not bound yet: the chooser opens at the built-in choice.
+    expect(chooser).toHaveBeenCalledWith(nav, home._installedApps, '');
+    expect(host.calls()).toEqual([
+      { method: 'setAppMap', args: { slot: 'nav', package: 'ru.orvel.navigator' } },
+    ]);
+    expect(home._appMap.get('nav')).toBe('ru.orvel.navigator');
+  });
+
+  test('"Авто" sends an empty package', async () => {
+    const { host, home, chooser } = await loaded({ appMap: { nav: 'ru.orvel.navigator' } });
+    chooser.mockResolvedValue({ package: '', label: 'Авто' });
+    await home._pickApp(nav);
+    // Opened at the app the slot is bound to.
+    expect(chooser).toHaveBeenCalledWith(nav, home._installedApps, 'ru.orvel.navigator');
+    expect(host.calls()[0]?.args).toEqual({ slot: 'nav', package: '' });
+    expect(home._appMap.get('nav')).toBe('');
+  });
+
+  test('closing the chooser without a choice sends nothing', async () => {
+    const { host, home } = await loaded();
+    await home._pickApp(nav);
+    expect(host.calls()).toEqual([]);
+  });
+
+  test('a failed "setAppMap" keeps the binding and says so', async () => {
+    const { host, home, chooser, messages } = await loaded({
+      appMap: { nav: 'ru.orvel.navigator' },
+    });
+    host.fail('setAppMap', 'error');
+    chooser.mockResolvedValue({ package: 'ru.orvel.maps', label: 'Карты' });
+    await home._pickApp(nav);
+    expect(home._appMap.get('nav')).toBe('ru.orvel.navigator');
+    expect(messages.current?.text).toBe('Не удалось сохранить настройку');
+  });
+
+  test('a choice made while the bindings were still loading survives their answer', async () => {
+    const { host, home, chooser } = setUp({ appMap: { nav: 'ru.orvel.old' } });
+    host.fail('getAppMap', 'delay:100');
+    chooser.mockResolvedValue({ package: 'ru.orvel.new', label: 'Новый' });
+    home.show();
+    await home._pickApp(nav);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(home._appMap.get('nav')).toBe('ru.orvel.new');
+  });
+});
+
+describe('_editWeatherCity', () => {
+  test.for([
+    ['ok with a proper name', { ok: true, name: 'Нижний Новгород' }, 'Нижний Новгород', null],
+    ['ok alone', { ok: true }, 'нижний', null],
+    ['ok with a null name', { ok: true, name: null }, 'нижний', null],
+    ['ok with a number for a name', { ok: true, name: 3 }, 'Москва', null],
+    ['ok false', { ok: false }, 'Москва', 'Не удалось найти город «нижний» (нет сети?)'],
+    ['ok as a text', { ok: 'true' }, 'Москва', 'Не удалось найти город «нижний» (нет сети?)'],
+    ['a null answer', null, 'Москва', 'Не удалось найти город «нижний» (нет сети?)'],
+  ] as const)('%s', async ([, answer, city, message]) => {
+    const { host, home, cityDialog, messages } = await loaded({ city: 'Москва' });
+    host.respond('setWeatherCity', answer);
+    cityDialog.mockResolvedValue('нижний');
+    await home._editWeatherCity();
+    expect(cityDialog).toHaveBeenCalledWith('Москва');
+    expect(host.calls()).toEqual([{ method: 'setWeatherCity', args: { name: 'нижний' } }]);
+    expect(home._weatherCity).toBe(city);
+    expect(messages.current?.text ?? null).toBe(message);
+  });
+
+  test('a failed call is a refusal too', async () => {
+    const { host, home, cityDialog, messages } = await loaded();
+    host.fail('setWeatherCity', 'error');
+    cityDialog.mockResolvedValue('Тверь');
+    await home._editWeatherCity();
+    expect(messages.current?.text).toBe('Не удалось найти город «Тверь» (нет сети?)');
+  });
+
+  test.for([undefined, ''])('no result (%j) sends nothing', async (result) => {
+    const { host, home, cityDialog, messages } = await loaded();
+    cityDialog.mockResolvedValue(result);
+    await home._editWeatherCity();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current).toBeUndefined();
+  });
+});

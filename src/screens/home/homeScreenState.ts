@@ -1,0 +1,250 @@
+import { fetchPermStatus } from '../../bridge/fetchPermStatus';
+import {
+  type AppMap,
+  type CityAnswer,
+  type InstalledApp,
+  type Prefs,
+  type Unusable,
+  unusable,
+} from '../../bridge/hostAnswers';
+import type { HostBridge } from '../../bridge/hostBridge';
+import type { AppSlotKey } from '../../bridge/wireKeys';
+import { uiTheme } from '../../core/uiTheme';
+import type { MessageBar } from '../../ui/messageBar';
+import { ScreenState } from '../../ui/screenState';
+import type { AppSlot } from './appSlots';
+import { homeTexts } from './homeTexts';
+import { missingCount } from './missingCount';
+
+export interface HomeScreenDeps {
+  readonly bridge: HostBridge;
+  readonly messages: MessageBar;
+  /** Pushes the permission screen as a page of its own; resolves when it has closed. */
+  readonly pushPermissionScreen: () => Promise<void>;
+  /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
+  readonly openCityDialog: (city: string) => Promise<string | undefined>;
+  /** The app chooser for a slot, opened at its current binding: the chosen entry, or undefined when dismissed. */
+  readonly openAppChooser: (
+    slot: AppSlot,
+    apps: readonly InstalledApp[],
+    bound: string,
+  ) => Promise<InstalledApp | undefined>;
+}
+
+export type PageIndex = 0 | 1 | 2 | 3;
+
+/** The home screen's state and its operations; the pages read and change these fields. */
+export class HomeScreenState extends ScreenState {
+  _pageIndex: PageIndex = 0;
+  _assistantEnabled = true;
+  _wakePhraseEnabled = false;
+  _appMap: AppMap = new Map();
+  _installedApps: readonly InstalledApp[] = [];
+  _weatherCity = '';
+  _missingPermissions = 0;
+
+  /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
+  #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
+
+  constructor(private readonly deps: HomeScreenDeps) {
+    super();
+  }
+
+  protected override initState(): void {
+    // Each sends its first request before the next starts; none is awaited.
+    void this._load();
+    void this._loadApps();
+    void this._permCheck();
+  }
+
+  /** The wake phrase counts as on only while the assistant is on too. */
+  get wakePhraseShown(): boolean {
+    return this._assistantEnabled && this._wakePhraseEnabled;
+  }
+
+  selectPage(index: PageIndex): void {
+    this.setState(() => {
+      this._pageIndex = index;
+    });
+  }
+
+  async _load(): Promise<void> {
+    const { bridge } = this.deps;
+    let prefs: Prefs | null = null;
+    let prefsFailed = false;
+    try {
+      prefs = await bridge.getPrefs();
+    } catch {
+      prefsFailed = true;
+    }
+    if (!prefsFailed) {
+      if (!this.mounted || prefs === null) return;
+      const stored = prefs;
+      this.setState(() => {
+        this._assistantEnabled = stored.assistantEnabled;
+        this._wakePhraseEnabled = stored.wakePhraseEnabled;
+        if (stored.uiTheme !== undefined) uiTheme.value = stored.uiTheme;
+      });
+    }
+
+    let city: string | null | Unusable;
+    try {
+      city = await bridge.getWeatherCity();
+    } catch {
+      return;
+    }
+    if (!this.mounted || city === null || city === unusable) return;
+    const name = city;
+    this.setState(() => {
+      this._weatherCity = name;
+    });
+  }
+
+  async _loadApps(): Promise<void> {
+    const { bridge } = this.deps;
+    this.#chosenDuringLoad = new Map();
+    try {
+      const answer = await bridge.getAppMap();
+      const apps = await bridge.getInstalledApps();
+      // An unusable map drops the whole update, the installed apps included.
+      if (!this.mounted || answer === unusable) return;
+      const appMap = answer === null ? undefined : new Map(answer);
+      const chosen = this.#chosenDuringLoad;
+      this.setState(() => {
+        if (appMap) {
+          for (const [slot, pkg] of chosen) appMap.set(slot, pkg);
+          this._appMap = appMap;
+        }
+        this._installedApps = apps;
+      });
+    } catch {
+      // A failed call changes neither field.
+    } finally {
+      this.#chosenDuringLoad = undefined;
+    }
+  }
+
+  async _permCheck(): Promise<void> {
+    const status = await fetchPermStatus(this.deps.bridge);
+    if (!this.mounted || status === undefined) return;
+    this.setState(() => {
+      this._missingPermissions = missingCount(status);
+    });
+  }
+
+  async _openPermissionGate(): Promise<void> {
+    await this.deps.pushPermissionScreen();
+    void this._permCheck();
+  }
+
+  async _listen(): Promise<void> {
+    try {
+      await this.deps.bridge.toggleListening();
+    } catch {
+      // Nothing on screen depends on it.
+    }
+  }
+
+  async _toggleAssistant(): Promise<void> {
+    const enabled = !this._assistantEnabled;
+    const saved = await this.#switchAtHost(enabled, (value) =>
+      this.deps.bridge.setAssistantEnabled(value),
+    );
+    if (!saved) return;
+    this.setState(() => {
+      this._assistantEnabled = enabled;
+      if (!enabled) this._wakePhraseEnabled = false;
+    });
+  }
+
+  async _toggleWake(): Promise<void> {
+    const { bridge, messages } = this.deps;
+    if (!this._assistantEnabled) {
+      messages.show(homeTexts.assistantFirst);
+      return;
+    }
+    const enabled = !this._wakePhraseEnabled;
+    const saved = await this.#switchAtHost(enabled, (value) => bridge.setWakePhraseEnabled(value));
+    if (!saved) return;
+    this.setState(() => {
+      this._wakePhraseEnabled = enabled;
+    });
+  }
+
+  /** Applies the theme at once; the host is told and not waited for. */
+  _setTheme(mode: string): void {
+    uiTheme.value = mode;
+    this.deps.bridge.setUiTheme(mode).catch(() => this.#notSaved());
+  }
+
+  async _editWeatherCity(): Promise<void> {
+    const city = await this.deps.openCityDialog(this._weatherCity);
+    if (!city || !this.mounted) return;
+    let answer: CityAnswer | Unusable = { kept: false };
+    try {
+      answer = await this.deps.bridge.setWeatherCity(city);
+    } catch {
+      // Counts as a refusal below.
+    }
+    if (!this.mounted || answer === unusable) return;
+    if (!answer.kept) {
+      this.deps.messages.show(homeTexts.cityRefused(city));
+      return;
+    }
+    const name = answer.name ?? city;
+    this.setState(() => {
+      this._weatherCity = name;
+    });
+  }
+
+  async _pickApp(slot: AppSlot): Promise<void> {
+    let choice: InstalledApp | undefined;
+    try {
+      choice = await this.deps.openAppChooser(
+        slot,
+        this._installedApps,
+        this._appMap.get(slot.key) ?? '',
+      );
+    } catch {
+      return;
+    }
+    if (!choice || !this.mounted) return;
+    const pkg = choice.package ?? '';
+    try {
+      await this.deps.bridge.setAppMap(slot.key, pkg);
+    } catch {
+      this.#notSaved();
+      return;
+    }
+    this.#chosenDuringLoad?.set(slot.key, pkg);
+    this.setState(() => {
+      this._appMap = new Map(this._appMap).set(slot.key, pkg);
+    });
+  }
+
+  /**
+   * Switching on asks for the microphone, then the overlay, then sends the switch; the
+   * first failure stops the rest and says so. True when the host took the switch.
+   */
+  async #switchAtHost(
+    enabled: boolean,
+    send: (enabled: boolean) => Promise<void>,
+  ): Promise<boolean> {
+    const { bridge } = this.deps;
+    try {
+      if (enabled) {
+        await bridge.requestMic();
+        await bridge.requestOverlay();
+      }
+      await send(enabled);
+      return true;
+    } catch {
+      this.#notSaved();
+      return false;
+    }
+  }
+
+  #notSaved(): void {
+    if (this.mounted) this.deps.messages.show(homeTexts.notSaved);
+  }
+}

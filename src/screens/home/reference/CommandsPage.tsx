@@ -1,0 +1,32 @@
+import { Card } from '../../../ui/Card';
+import { commandCategories } from '../commandCategories';
+import '../../../ui/cards.css';
+import './referencePage.css';
+
+/** One example line: a bullet, two spaces, the phrase as the assistant understands it. */
+export function exampleLine(phrase: string): string {
+  return `\u2022  ${phrase}`;
+}
+
+/** Page 1: every command category with its description and example phrases. */
+export function CommandsPage() {
+  return (
+    <div className="dv-reference-page">
+      {commandCategories.map((category) => (
+        <section key={category.id} className="dv-command-category">
+          <h2 className="dv-command-title">{category.title}</h2>
+          <p className="dv-command-description">{category.description}</p>
+          <Card className="dv-command-examples">
+            <ul className="dv-plain-list">
+              {category.examples.map((phrase) => (
+                <li key={phrase} className="dv-command-example">
+                  {exampleLine(phrase)}
+                </li>
+              ))}
+            </ul>
+          </Card>
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import { useId } from 'preact/hooks';
+import { CardRow } from '../../../ui/CardRow';
+import type { AppSlot } from '../appSlots';
+import { iconOfSlot } from './appIcon';
+import '../../../ui/cards.css';
+import './settingsPage.css';
+
+/** One app slot with what it is bound to; a tap opens the app chooser. */
+export function AppRow({
+  slot,
+  binding,
+  onTap,
+}: {
+  slot: AppSlot;
+  binding: string;
+  onTap: () => void;
+}) {
+  const titleId = useId();
+  const subtitleId = useId();
+  const Icon = iconOfSlot[slot.key];
+  return (
+    <CardRow aria-labelledby={titleId} aria-describedby={subtitleId} onClick={onTap}>
+      <Icon fontSize="inherit" className="dv-settings-leading" />
+      <span className="dv-row-text">
+        <span id={titleId} className="dv-row-title dv-settings-title">
+          {slot.label}
+        </span>
+        <span id={subtitleId} className="dv-row-subtitle dv-one-line">
+          {binding}
+        </span>
+      </span>
+      <ChevronRightOutlined
+        fontSize="inherit"
+        className="dv-settings-trailing dv-settings-chevron"
+      />
+    </CardRow>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'preact/hooks';
+import { Card } from '../../../ui/Card';
+import { useSelector } from '../../../ui/useStore';
+import { type AppSlot, appSlots } from '../appSlots';
+import { bindingLine } from '../bindingLine';
+import type { HomeScreenState } from '../homeScreenState';
+import { AppRow } from './AppRow';
+import { preloadAppChooser } from './appChooser';
+import { CityRow } from './CityRow';
+import { preloadCityDialog } from './cityDialog';
+import { settingsTexts } from './settingsTexts';
+import '../../../ui/cards.css';
+import './settingsPage.css';
+
+/** Page 2: the weather city and what each voice command opens, each row drawing its own fields. */
+export function SettingsPage({ state }: { state: HomeScreenState }) {
+  // Fetch the two overlays while the user reads the page, so a tap opens one at once.
+  useEffect(() => {
+    preloadCityDialog();
+    preloadAppChooser();
+  }, []);
+  return (
+    <div className="dv-settings-page">
+      <WeatherCityRow state={state} />
+      <Card className="dv-settings-note">{settingsTexts.explanation}</Card>
+      <div className="dv-settings-apps">
+        {appSlots.map((slot) => (
+          <SlotRow key={slot.key} state={state} slot={slot} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function WeatherCityRow({ state }: { state: HomeScreenState }) {
+  const city = useSelector(state, (home) => home._weatherCity);
+  return <CityRow city={city} onTap={() => void state._editWeatherCity()} />;
+}
+
+/** An app row redraws only when its own binding line changes. */
+function SlotRow({ state, slot }: { state: HomeScreenState; slot: AppSlot }) {
+  const binding = useSelector(state, (home) =>
+    bindingLine(home._appMap, home._installedApps, slot.key),
+  );
+  return <AppRow slot={slot} binding={binding} onTap={() => void state._pickApp(slot)} />;
+}

@@ -1,0 +1,23 @@
+import type { ComponentChildren } from 'preact';
+import { useServices } from '../../core/services';
+import { useLandFocusWhenLost } from '../../ui/useLandFocusWhenLost';
+import { useScreenState } from '../../ui/useScreenState';
+import { useSelector } from '../../ui/useStore';
+import { PermissionGateScreen } from './PermissionGateScreen';
+import { PermissionGateHostState } from './permissionGateHostState';
+
+/**
+ * Shows `child`, or the permission screen in its place. Switching replaces one by the
+ * other, so a child that comes back starts afresh; while the permission screen stays
+ * chosen it is the same screen, with the same poll.
+ */
+export function PermissionGateHost({ child }: { child: ComponentChildren }) {
+  const services = useServices();
+  const state = useScreenState(() => new PermissionGateHostState(services));
+  const gate = useSelector(state, (host) => host.showsPermissionScreen());
+  useLandFocusWhenLost(gate);
+  if (gate) {
+    return <PermissionGateScreen onAllGranted={state.onAllGranted} onSkip={state.onSkip} />;
+  }
+  return child;
+}

@@ -1,0 +1,22 @@
+import type { PermStatus } from '../../bridge/hostAnswers';
+import { type PermissionKey, permissionKey } from '../../bridge/wireKeys';
+
+export function allGranted(status: PermStatus): boolean {
+  return status.mic && status.overlay;
+}
+
+/** The page to open for a status in which a permission is missing. */
+export function nextKey(status: PermStatus): PermissionKey {
+  if (!status.mic)
+    return status.micPermanentlyDenied ? permissionKey.appDetails : permissionKey.mic;
+  return permissionKey.overlay;
+}
+
+/** The gate shows the permission screen only for a known status with a permission missing, until skipped. */
+export function gateShowsPermissionScreen(
+  status: PermStatus | undefined,
+  skipped: boolean,
+): boolean {
+  if (status === undefined) return false;
+  return !allGranted(status) && !skipped;
+}
