@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Emitter } from './emitter';
+
+type StreamEvent = 'change' | 'close';
 
 /**
  * Tells open control pages that something changed (server-sent events), so they fetch
  * the state again. Bursts of changes are sent as one event.
  */
 export class ControlEvents {
-  private readonly open = new Set<ServerResponse>();
+  private readonly streams = new Emitter<StreamEvent>();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe(req: IncomingMessage, res: ServerResponse): void {
@@ -15,22 +18,25 @@ export class ControlEvents {
       Connection: 'keep-alive',
     });
     res.write('retry: 1000\n\n');
-    this.open.add(res);
-    req.on('close', () => this.open.delete(res));
+    const stop = this.streams.on((event) => {
+      if (event === 'change') res.write('data: change\n\n');
+      else res.end();
+    });
+    req.on('close', stop);
   }
 
   notify(): void {
-    if (this.timer !== undefined || this.open.size === 0) return;
+    if (this.timer !== undefined || this.streams.size === 0) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      for (const res of this.open) res.write('data: change\n\n');
+      this.streams.emit('change');
     }, 50);
   }
 
   close(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    for (const res of this.open) res.end();
-    this.open.clear();
+    this.streams.emit('close');
+    this.streams.clear();
   }
 }

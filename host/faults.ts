@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 /** Ways the host can be told to misbehave on one method, to exercise the app's failure paths. */
 
 export const faultKinds = [
@@ -66,7 +68,7 @@ export function parseFaultSpec(text: string): { method: string; fault: Fault } {
 /** The faults in force, by method name. */
 export class FaultTable {
   private readonly byMethod = new Map<string, Fault>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(initial: Iterable<readonly [string, Fault]> = []) {
     for (const [method, fault] of initial) this.byMethod.set(method, fault);
@@ -80,12 +82,18 @@ export class FaultTable {
   set(method: string, fault: Fault | null): void {
     if (fault === null) this.byMethod.delete(method);
     else this.byMethod.set(method, fault);
-    this.emit();
+    this.changes.emit();
   }
 
   clear(): void {
+    this.reset([]);
+  }
+
+  /** Exactly these faults, as a new table made from them would hold. */
+  reset(faults: Iterable<readonly [string, Fault]>): void {
     this.byMethod.clear();
-    this.emit();
+    for (const [method, fault] of faults) this.byMethod.set(method, fault);
+    this.changes.emit();
   }
 
   /** Method name to its fault as text, e.g. `{ getPrefs: 'delay:5000' }`. */
@@ -96,11 +104,6 @@ export class FaultTable {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+    return this.changes.on(listener);
   }
 }

@@ -1,41 +1,27 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import {
-  createServer,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { maxFrameBytes } from '../src/bridge/frames';
-import { type InstalledApp, sampleApps } from './apps';
+import type { InstalledApp } from './apps';
 import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
-import { type ControlTarget, handleControlApi } from './control';
+import type { ControlTarget } from './control';
 import { ControlEvents } from './controlEvents';
-import { serveControlPage } from './controlPage';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
 import { resolveLimits, type SimulatorLimits } from './limits';
-import { accessPolicy, hostAllowed, originOf } from './origin';
+import { accessPolicy } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
 import { cutText } from './plainValue';
-import { HostService } from './service';
-import { defaultSettings, type HostSettings } from './settings';
-import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
+import { requestListener } from './routes';
+import { HostService, type HostStart } from './service';
+import type { HostSettings } from './settings';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
-import {
-  injectWebViewScript,
-  isAppPage,
-  serveWebViewScript,
-  type WebViewMode,
-  webViewRedirect,
-  webViewScriptPath,
-} from './webview';
+import { upgradeListener } from './upgrade';
+import type { WebViewMode } from './webview';
 
 export interface SimulatorOptions {
   /** Default 8787; 0 picks a free port. */
@@ -84,11 +70,6 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-const securityHeaders: OutgoingHttpHeaders = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
-
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const log = options.log ?? ((line: string) => console.log(line));
   const bind = options.bind ?? '127.0.0.1';
@@ -97,20 +78,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const limits = resolveLimits(options.limits);
   const cut = (text: string) => cutText(text, limits.logFieldChars);
   const store = openSettingsStore(resolve(options.dataDir ?? '.host-data'), log);
-  const startSettings = { ...store.load(), ...options.settings };
-  const start = {
+  // The control page's reset comes back here, with the factory settings.
+  const start: HostStart = {
     policy: options.policy ?? 'auto',
     permissions: options.permissions ?? {},
-    apps: options.apps,
-  } as const;
+    ...(options.apps ? { apps: options.apps } : {}),
+  };
 
   const storage = new StorageStatus(store.file, log);
   const service = new HostService({
+    ...start,
+    settings: { ...store.load(), ...options.settings },
     saveSettings: (settings) => storage.track(() => store.save(settings)),
-    settings: startSettings,
-    permissions: start.permissions,
-    policy: start.policy,
-    ...(start.apps ? { apps: start.apps } : {}),
     ...(options.answerDelayMs === undefined ? {} : { answerDelayMs: options.answerDelayMs }),
   });
   const faults = new FaultTable(startFaults);
@@ -126,9 +105,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       // Logged and shown on the control page; the simulator still starts.
     }
   }
-  service.onChange(() => events.notify());
-  faults.onChange(() => events.notify());
-  storage.onChange(() => events.notify());
+  const notify = () => events.notify();
+  service.onChange(notify);
+  faults.onChange(notify);
+  storage.onChange(notify);
 
   const endpoint = createEndpoint(
     service,
@@ -136,7 +116,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     log,
     (call) => {
       calls.add(call);
-      events.notify();
+      notify();
     },
     limits.logFieldChars,
   );
@@ -150,12 +130,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     allowSynchronousEvents: false,
   });
   sockets.on('connection', (socket) => {
-    events.notify();
-    socket.on('close', () => events.notify());
+    notify();
+    socket.on('close', notify);
     serveBridgeConnection(socket, endpoint, log, limits);
   });
 
-  const target: ControlTarget = {
+  const control: ControlTarget = {
     service,
     faults,
     calls: () => calls.list(),
@@ -168,19 +148,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     storage: () => storage.snapshot(),
     reset() {
       // First, so that a store that fails leaves everything as it was.
-      service.replaceSettings(defaultSettings());
-      service.cancelPendingAnswers();
-      service.setPermissions({
-        mic: false,
-        overlay: false,
-        micPermanentlyDenied: false,
-        ...start.permissions,
-      });
-      service.setPolicy(start.policy);
-      service.setApps(start.apps ?? sampleApps);
-      service.setListening(false);
-      faults.clear();
-      for (const [method, fault] of startFaults) faults.set(method, fault);
+      service.reset(start);
+      faults.reset(startFaults);
       calls.clear();
     },
   };
@@ -189,98 +158,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   if (!appBuilt) log(`${join(distDir, 'index.html')} is missing: run \`npm run build\` first.`);
   const access = accessPolicy(bind, options.allowedOrigins ?? []);
   let port = 0;
-
-  const server = createServer((req, res) => {
-    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value ?? '');
-    handleRequest(req, res).catch((error: unknown) => {
-      log(`request ${req.method} ${cut(req.url ?? '')} failed: ${cut(String(error))}`);
-      if (!res.headersSent) sendText(res, 500, 'Internal error\n');
-      else res.destroy();
-    });
-  });
-
-  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!hostAllowed(req, access, port)) {
-      sendText(res, 403, 'Forbidden: unknown Host\n');
-      return;
-    }
-    const origin = originOf(req, access);
-    if (origin === 'foreign') {
-      sendText(res, 403, 'Forbidden: foreign Origin\n');
-      return;
-    }
-    const path = new URL(req.url ?? '/', 'http://simulator').pathname;
-    if (path === '/control' || path.startsWith('/control/')) {
-      const name = path === '/control' ? '' : path.slice('/control/'.length);
-      if (serveControlPage(req, res, name)) return;
-      if (name === 'events') {
-        events.subscribe(req, res);
-        return;
-      }
-      await handleControlApi(req, res, name, target);
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      sendText(res, 405, 'Method not allowed\n');
-      return;
-    }
-    if (options.webview !== undefined) {
-      if (path === webViewScriptPath) {
-        serveWebViewScript(req, res);
-        return;
-      }
-      if (isAppPage(path)) {
-        await serveWebViewPage(req, res, path, options.webview);
-        return;
-      }
-    }
-    await serveStatic(req, res, distDir, path);
-  }
-
-  async function serveWebViewPage(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    mode: WebViewMode,
-  ): Promise<void> {
-    const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
-    if (redirect !== null) {
-      res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
-      res.end();
-      return;
-    }
-    const file = await resolveStaticFile(distDir, path === '/' ? '/index.html' : path);
-    if (file === null) {
-      await serveStatic(req, res, distDir, path);
-      return;
-    }
-    const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  }
-
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const refuse = (status: string) => {
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
-    const path = new URL(req.url ?? '/', 'http://simulator').pathname;
-    // The browser always sends Origin on a WebSocket; a missing one is not a page of ours.
-    if (!hostAllowed(req, access, port) || originOf(req, access) !== 'own') {
-      log(`bridge: refused a connection from origin ${cut(req.headers.origin ?? '(none)')}`);
-      refuse('403 Forbidden');
-      return;
-    }
-    if (path !== '/host') {
-      refuse('404 Not Found');
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
-  });
+  const listening = { access, port: () => port, log, cut };
+  const server = createServer(
+    requestListener({ ...listening, distDir, webview: options.webview, control, events }),
+  );
+  server.on('upgrade', upgradeListener({ ...listening, sockets }));
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
     else socket.destroy();

@@ -249,3 +249,62 @@ function noneWith(change: Partial<PermissionState>): PermissionState {
 test('the host answers exactly the bridge methods the app knows', () => {
   expect(new HostService().methodNames).toEqual([...hostMethodNames]);
 });
+
+describe('reset', () => {
+  const start = {
+    policy: 'manual',
+    permissions: { overlay: true },
+    apps: [{ package: 'a.b', label: 'А' }],
+  } as const;
+
+  function changedHost(saveSettings: (settings: HostSettings) => void = () => {}) {
+    const host = new HostService({ ...start, settings: { uiTheme: 'dark' }, saveSettings });
+    host.call('setAssistantEnabled', { enabled: true });
+    host.call('toggleListening', null);
+    host.setPermissions({ mic: true, overlay: false });
+    host.setPolicy('auto');
+    host.setApps([]);
+    return host;
+  }
+
+  test('gives what a new host made from the same start holds, with the settings stored', () => {
+    const stored: HostSettings[] = [];
+    const host = changedHost((settings) => stored.push(settings));
+    host.call('requestMic', null);
+    const heard: string[] = [];
+    host.onChange((change) => heard.push(change));
+    host.reset(start);
+    const fresh = new HostService(start);
+    expect({ ...host.settings, ...host.permissions }).toEqual({
+      ...fresh.settings,
+      ...fresh.permissions,
+    });
+    expect([host.policy, host.listening, host.apps]).toEqual([
+      fresh.policy,
+      fresh.listening,
+      fresh.apps,
+    ]);
+    expect(stored.at(-1)).toEqual(defaultSettings());
+    expect(heard.toSorted()).toEqual(['apps', 'listening', 'permissions', 'policy', 'settings']);
+    // The request made before the reset is forgotten, not answered under the new policy.
+    host.setPolicy('auto');
+    vi.runAllTimers();
+    expect(host.permissions.mic).toBe(false);
+  });
+
+  test('changes nothing, and tells no one, when the settings cannot be stored', () => {
+    let full = false;
+    const host = changedHost(() => {
+      if (full) throw new Error('ENOSPC');
+    });
+    const before = [host.settings, host.permissions, host.policy, host.listening, host.apps];
+    const heard = vi.fn();
+    host.onChange(heard);
+    full = true;
+    expect(() => host.reset(start)).toThrow(HostStorageError);
+    expect([host.settings, host.permissions, host.policy, host.listening, host.apps]).toEqual(
+      before,
+    );
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -12,6 +12,7 @@ import {
 } from '../src/bridge/wireKeys';
 import { type InstalledApp, sampleApps } from './apps';
 import { findCity } from './cities';
+import { Emitter } from './emitter';
 import {
   answerToRequest,
   defaultPermissions,
@@ -32,13 +33,18 @@ const globalTimers: HostTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export type HostChange = 'settings' | 'permissions' | 'policy' | 'listening' | 'apps';
+export const hostChanges = ['settings', 'permissions', 'policy', 'apps', 'listening'] as const;
+export type HostChange = (typeof hostChanges)[number];
 
-export interface HostServiceOptions {
+/** What the host starts from; what is left out takes its factory value. */
+export interface HostStart {
   settings?: Partial<HostSettings>;
   permissions?: Partial<PermissionState>;
   policy?: PermissionPolicy;
   apps?: readonly InstalledApp[];
+}
+
+export interface HostServiceOptions extends HostStart {
   timers?: HostTimers;
   /** How long the simulated user takes to answer a permission request. */
   answerDelayMs?: number;
@@ -64,30 +70,33 @@ export class HostStorageError extends Error {
 type Handler = (args: ArgReader) => unknown;
 type ArgReader = (key: string) => unknown;
 
+/** Everything the host holds that a reset puts back. */
+interface HostState {
+  settings: HostSettings;
+  permissions: PermissionState;
+  policy: PermissionPolicy;
+  apps: InstalledApp[];
+  listening: boolean;
+}
+
 /** The host's behaviour behind the fourteen bridge methods, free of any transport. */
 export class HostService {
-  private current: HostSettings;
-  private perms: PermissionState;
-  private policyNow: PermissionPolicy;
-  private appList: InstalledApp[];
-  private listeningNow = false;
+  private state: HostState;
   private readonly timers: HostTimers;
   private readonly answerDelayMs: number;
   private readonly saveSettings: (settings: HostSettings) => void;
   private readonly pending = new Map<PermissionRequest, unknown>();
-  private readonly listeners = new Set<(change: HostChange) => void>();
+  private readonly changes = new Emitter<HostChange>();
   private readonly handlers: Readonly<Record<string, Handler>>;
 
+  /** Starts at `options` as `reset` would, except that the settings are not stored. */
   constructor(options: HostServiceOptions = {}) {
-    this.current = { ...defaultSettings(), ...cloneOptional(options.settings) };
-    this.perms = { ...defaultPermissions(), ...options.permissions };
-    this.policyNow = options.policy ?? 'auto';
-    this.appList = copyApps(options.apps ?? sampleApps);
+    this.state = startState(options);
     this.timers = options.timers ?? globalTimers;
     this.answerDelayMs = options.answerDelayMs ?? 1000;
     this.saveSettings = options.saveSettings ?? (() => {});
     this.handlers = {
-      getPermissionStatus: () => ({ ...this.perms }),
+      getPermissionStatus: () => ({ ...this.state.permissions }),
       openPermission: (arg) => {
         const key = arg(argKeys.key);
         if (!isPermissionKey(key)) throw badArg(argKeys.key, `one of ${quoted(permissionKeys)}`);
@@ -95,11 +104,11 @@ export class HostService {
         return null;
       },
       getPrefs: () => ({
-        [prefKeys.assistantEnabled]: this.current.assistantEnabled,
-        [prefKeys.wakePhraseEnabled]: this.current.wakePhraseEnabled,
-        [prefKeys.uiTheme]: this.current.uiTheme,
+        [prefKeys.assistantEnabled]: this.state.settings.assistantEnabled,
+        [prefKeys.wakePhraseEnabled]: this.state.settings.wakePhraseEnabled,
+        [prefKeys.uiTheme]: this.state.settings.uiTheme,
       }),
-      getWeatherCity: () => ({ [cityKeys.name]: this.current.weatherCity }),
+      getWeatherCity: () => ({ [cityKeys.name]: this.state.settings.weatherCity }),
       setWeatherCity: (arg) => {
         const typed = arg(argKeys.name);
         if (typeof typed !== 'string') throw badArg(argKeys.name, 'a text');
@@ -108,14 +117,14 @@ export class HostService {
         this.updateSettings({ weatherCity: name });
         return { [cityKeys.ok]: true, [cityKeys.name]: name };
       },
-      getAppMap: () => ({ ...this.current.appMap }),
-      getInstalledApps: () => copyApps(this.appList),
+      getAppMap: () => ({ ...this.state.settings.appMap }),
+      getInstalledApps: () => copyApps(this.state.apps),
       setAppMap: (arg) => {
         const slot = arg(argKeys.slot);
         const pkg = arg(argKeys.package);
         if (!isAppSlotKey(slot)) throw badArg(argKeys.slot, `one of ${quoted(appSlotKeys)}`);
         if (typeof pkg !== 'string') throw badArg(argKeys.package, 'a text');
-        this.updateSettings({ appMap: { ...this.current.appMap, [slot]: pkg } });
+        this.updateSettings({ appMap: { ...this.state.settings.appMap, [slot]: pkg } });
         return null;
       },
       setUiTheme: (arg) => {
@@ -148,7 +157,7 @@ export class HostService {
         return null;
       },
       toggleListening: () => {
-        this.setListening(!this.listeningNow);
+        this.setListening(!this.state.listening);
         return null;
       },
     };
@@ -170,23 +179,37 @@ export class HostService {
   }
 
   get settings(): HostSettings {
-    return cloneSettings(this.current);
+    return cloneSettings(this.state.settings);
   }
 
   get permissions(): PermissionState {
-    return { ...this.perms };
+    return { ...this.state.permissions };
   }
 
   get policy(): PermissionPolicy {
-    return this.policyNow;
+    return this.state.policy;
   }
 
   get listening(): boolean {
-    return this.listeningNow;
+    return this.state.listening;
   }
 
   get apps(): InstalledApp[] {
-    return copyApps(this.appList);
+    return copyApps(this.state.apps);
+  }
+
+  /**
+   * Back to `start`, as a new host would begin from it: settings (stored), permissions,
+   * policy and apps; not listening, no request waiting for the simulated user. Throws
+   * `HostStorageError`, changing nothing, when the settings cannot be stored.
+   */
+  reset(start: HostStart = {}): void {
+    const next = startState(start);
+    // First, so that a store that fails leaves everything as it was.
+    this.store(next.settings);
+    this.cancelPendingAnswers();
+    this.state = next;
+    for (const change of hostChanges) this.changes.emit(change);
   }
 
   /** Throws `HostStorageError`, and keeps the settings it had, when they cannot be stored. */
@@ -195,23 +218,23 @@ export class HostService {
   }
 
   setPermissions(change: Partial<PermissionState>): void {
-    this.perms = { ...this.perms, ...change };
-    this.emit('permissions');
+    this.state.permissions = { ...this.state.permissions, ...change };
+    this.changes.emit('permissions');
   }
 
   setPolicy(policy: PermissionPolicy): void {
-    this.policyNow = policy;
-    this.emit('policy');
+    this.state.policy = policy;
+    this.changes.emit('policy');
   }
 
   setApps(apps: readonly InstalledApp[]): void {
-    this.appList = copyApps(apps);
-    this.emit('apps');
+    this.state.apps = copyApps(apps);
+    this.changes.emit('apps');
   }
 
   setListening(listening: boolean): void {
-    this.listeningNow = listening;
-    this.emit('listening');
+    this.state.listening = listening;
+    this.changes.emit('listening');
   }
 
   /** Forgets the permission requests the simulated user has not answered yet. */
@@ -221,13 +244,12 @@ export class HostService {
   }
 
   onChange(listener: (change: HostChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   dispose(): void {
     this.cancelPendingAnswers();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private ask(request: PermissionRequest): void {
@@ -235,30 +257,30 @@ export class HostService {
     // The answer follows the policy in force when the user answers, not when asked.
     const handle = this.timers.setTimeout(() => {
       this.pending.delete(request);
-      const change = answerToRequest(this.policyNow, request, this.perms);
+      const change = answerToRequest(this.state.policy, request, this.state.permissions);
       if (change !== null) this.setPermissions(change);
     }, this.answerDelayMs);
     this.pending.set(request, handle);
   }
 
   private updateSettings(change: Partial<HostSettings>): void {
-    this.commit({ ...this.current, ...change });
+    this.commit({ ...this.state.settings, ...change });
   }
 
   /** Stored first, then taken: a change that cannot be stored is not acknowledged. */
   private commit(next: HostSettings): void {
+    this.store(next);
+    this.state.settings = next;
+    this.changes.emit('settings');
+  }
+
+  private store(settings: HostSettings): void {
     try {
-      this.saveSettings(cloneSettings(next));
+      this.saveSettings(cloneSettings(settings));
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new HostStorageError(`the settings could not be stored: ${reason}`);
     }
-    this.current = next;
-    this.emit('settings');
-  }
-
-  private emit(change: HostChange): void {
-    for (const listener of this.listeners) listener(change);
   }
 }
 
@@ -283,6 +305,16 @@ function argReader(args: unknown): ArgReader {
     return (key) => (Object.hasOwn(record, key) ? record[key] : undefined);
   }
   return () => undefined;
+}
+
+function startState(start: HostStart): HostState {
+  return {
+    settings: { ...defaultSettings(), ...cloneOptional(start.settings) },
+    permissions: { ...defaultPermissions(), ...start.permissions },
+    policy: start.policy ?? 'auto',
+    apps: copyApps(start.apps ?? sampleApps),
+    listening: false,
+  };
 }
 
 function copyApps(apps: readonly InstalledApp[]): InstalledApp[] {

@@ -1,3 +1,5 @@
+import { Emitter } from './emitter';
+
 /** The last failure to store the settings, for the log and the control page. */
 export interface StorageFailure {
   at: number;
@@ -13,7 +15,7 @@ export interface StorageSnapshot {
 /** Runs each save, logs one that fails, and remembers it until a save works again. */
 export class StorageStatus {
   private failure: StorageFailure | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     private readonly file: string,
@@ -30,13 +32,13 @@ export class StorageStatus {
       this.log(
         `Could not save the settings to ${this.file}: ${message}. The change was refused; the settings stay as they were.`,
       );
-      this.emit();
+      this.changes.emit();
       throw error;
     }
     if (this.failure !== null) {
       this.failure = null;
       this.log(`Settings saved to ${this.file} again.`);
-      this.emit();
+      this.changes.emit();
     }
   }
 
@@ -44,11 +46,7 @@ export class StorageStatus {
     return { file: this.file, failure: this.failure && { ...this.failure } };
   }
 
-  onChange(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+  onChange(listener: () => void): () => void {
+    return this.changes.on(listener);
   }
 }

@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resolveStaticFile, serveStatic } from './staticFiles';
+import {
+  injectWebViewScript,
+  isAppPage,
+  serveWebViewScript,
+  type WebViewMode,
+  webViewRedirect,
+  webViewScriptPath,
+} from './webview';
+
+/**
+ * Serves what the simulated web view adds to the app: the injected object's script, and
+ * the app's pages with that script in them. False for any other path, which is served as
+ * it is.
+ */
+export async function serveWebViewRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  distDir: string,
+  mode: WebViewMode,
+): Promise<boolean> {
+  if (path === webViewScriptPath) {
+    serveWebViewScript(req, res);
+    return true;
+  }
+  if (!isAppPage(path)) return false;
+  await serveWebViewPage(req, res, path, distDir, mode);
+  return true;
+}
+
+async function serveWebViewPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  distDir: string,
+  mode: WebViewMode,
+): Promise<void> {
+  const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
+  if (redirect !== null) {
+    res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
+    res.end();
+    return;
+  }
+  const file = await resolveStaticFile(distDir, path === '/' ? '/index.html' : path);
+  if (file === null) {
+    await serveStatic(req, res, distDir, path);
+    return;
+  }
+  const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
