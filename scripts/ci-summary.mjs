@@ -26,7 +26,8 @@ const native = 'test-results-native';
 if (existsSync(native)) {
   for (const name of readdirSync(native).filter((file) => file.endsWith('.xml'))) {
     const suite = readFileSync(`${native}/${name}`, 'utf8').match(/<testsuite\b[^>]*>/)?.[0] ?? '';
-    const count = (attribute) => Number(suite.match(new RegExp(`\\b${attribute}="(\\d+)"`))?.[1] ?? 0);
+    const count = (attribute) =>
+      Number(suite.match(new RegExp(`\\b${attribute}="(\\d+)"`))?.[1] ?? 0);
     const broken = count('failures') + count('errors');
     passed += count('tests') - count('skipped') - broken;
     failed += broken;
