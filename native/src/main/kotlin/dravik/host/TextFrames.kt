@@ -47,5 +47,5 @@ object TextFrames {
         c in 'A'..'Z' || c in 'a'..'z' || c in '0'..'9' || c == '+' || c == '/'
 
     private fun describe(c: Char): String =
-        if (c in ' '..'~') "'$c'" else "U+%04X".format(c.toInt())
+        if (c in ' '..'~') "'$c'" else "U+%04X".format(c - '\u0000')
 }

@@ -191,15 +191,17 @@ class HostRulesTest {
         override fun setUiTheme(mode: ThemeMode): CompletableFuture<Unit> = failure()
     }
 
+    private class Failing(val name: String, val failure: () -> CompletableFuture<Unit>, val code: String, val message: String)
+
     @TestFactory
     fun `the head unit's own failures are error envelopes`() = listOf(
-        Triple("a HostFailure keeps its code", { failed(HostFailure("save_failed", "disk full")) }, "save_failed" to "disk full"),
-        Triple("any other exception is internal_error", { failed(IllegalStateException("no store")) }, "internal_error" to "no store"),
-        Triple("so is one thrown at once", { throw IllegalStateException("thrown") }, "internal_error" to "thrown")
-    ).map { (name, failure, expected) ->
-        dynamicTest(name) {
-            val answer = Harness(FailingStore(unit(), failure)).call(Methods.SET_UI_THEME, mapOf("mode" to "dark")) as Envelope.Failure
-            assertEquals(expected, answer.code to answer.message)
+        Failing("a HostFailure keeps its code", { failed(HostFailure("save_failed", "disk full")) }, "save_failed", "disk full"),
+        Failing("any other exception is internal_error", { failed(IllegalStateException("no store")) }, "internal_error", "no store"),
+        Failing("so is one thrown at once", { throw IllegalStateException("thrown") }, "internal_error", "thrown")
+    ).map { case ->
+        dynamicTest(case.name) {
+            val answer = Harness(FailingStore(unit(), case.failure)).call(Methods.SET_UI_THEME, mapOf("mode" to "dark")) as Envelope.Failure
+            assertEquals(case.code to case.message, answer.code to answer.message)
         }
     }
 
