@@ -36,6 +36,8 @@ describe('parseCommandLine', () => {
         'http://localhost:5173',
         '--webview',
         'text',
+        '--host-core',
+        'kotlin',
       ]),
     ).toEqual({
       port: 0,
@@ -46,6 +48,7 @@ describe('parseCommandLine', () => {
       policy: 'deny-forever',
       allowedOrigins: ['http://localhost:5173'],
       webview: 'text',
+      hostCore: 'kotlin',
     });
     expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});
@@ -60,6 +63,7 @@ describe('parseCommandLine', () => {
     [['--fault', 'getPrefs=sometimes'], /unknown fault "sometimes"/],
     [['--colour'], /Unknown option/],
     [['--webview', 'old'], /--webview must be one of text, binary/],
+    [['--host-core', 'swift'], /--host-core must be one of simulator, kotlin/],
     [['--apps', '/nonexistent/apps.json'], /cannot read the app list/],
   ])('%j is refused: %s', ([argv, message]) => {
     expect(() => parseCommandLine(argv)).toThrow(CliError);

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { loadAppsFile } from './appsFile';
 import { parseFaultSpec } from './faults';
+import { hostCores, isHostCore } from './kotlinCore';
 import { limitOptionSpecs, limitsFromOptions, limitUsage } from './limitOptions';
 import { isPermissionPolicy, permissionPolicies } from './permissions';
 import type { SimulatorOptions } from './server';
@@ -25,6 +26,10 @@ Options:
   --webview MODE        serve the app as the head unit's web view hosts it: an injected
                         dravikVoiceHost carrying strings (text, the page opened with
                         frames=text) or ArrayBuffers (binary)
+  --host-core CORE      who answers the bridge: simulator (default), or kotlin: the
+                        Kotlin host core of native/ in a JVM over its own in-memory head
+                        unit (needs kotlinc and java); the control page's permission,
+                        fault and settings controls do not reach it
 ${limitUsage}  --help                show this text
 `;
 
@@ -75,6 +80,12 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     }
     options.webview = values.webview;
   }
+  if (values['host-core'] !== undefined) {
+    if (!isHostCore(values['host-core'])) {
+      throw new CliError(`--host-core must be one of ${hostCores.join(', ')}`);
+    }
+    options.hostCore = values['host-core'];
+  }
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -107,6 +118,7 @@ function parse(argv: readonly string[]) {
       policy: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       webview: { type: 'string' },
+      'host-core': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
       ...limitOptionSpecs,
     },

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     const frames = options.webview === 'text' ? 'strings (base64)' : 'ArrayBuffers';
     console.log(`Simulated web view: dravikVoiceHost injected, carrying ${frames}`);
   }
+  if (options.hostCore === 'kotlin') console.log('Host core: Kotlin (native/), in a JVM');
   console.log(`Control page: ${simulator.controlUrl}`);
   const stop = () => {
     simulator.close().then(

@@ -11,6 +11,7 @@ import type { ControlTarget } from './control';
 import { ControlEvents } from './controlEvents';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
+import { type HostCore, startKotlinCore } from './kotlinCore';
 import { resolveLimits, type SimulatorLimits } from './limits';
 import { accessPolicy } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
@@ -51,6 +52,8 @@ export interface SimulatorOptions {
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
   limits?: Partial<SimulatorLimits>;
+  /** `kotlin`: the bridge is answered by the Kotlin host core (native/) over its own head unit. */
+  hostCore?: HostCore;
   log?: (line: string) => void;
 }
 
@@ -129,10 +132,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     // others for the whole burst, and each call is taken before the next is read.
     allowSynchronousEvents: false,
   });
+  const kotlin =
+    options.hostCore === 'kotlin'
+      ? await startKotlinCore({ form: options.webview ?? 'binary', log, ...answerDelay(options) })
+      : undefined;
   sockets.on('connection', (socket) => {
     notify();
     socket.on('close', notify);
-    serveBridgeConnection(socket, endpoint, log, limits);
+    if (kotlin) kotlin.serve(socket);
+    else serveBridgeConnection(socket, endpoint, log, limits);
   });
 
   const control: ControlTarget = {
@@ -194,8 +202,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
+      await kotlin?.close();
     },
   };
+}
+
+function answerDelay(options: SimulatorOptions): { answerDelayMs?: number } {
+  return options.answerDelayMs === undefined ? {} : { answerDelayMs: options.answerDelayMs };
 }
 
 function parseFaults(faultTexts: readonly string[]): [string, Fault][] {

@@ -1,5 +1,5 @@
 // Sums the JSON reports of every test runner into the one line CI reads.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const testStatus = Number(process.argv[2] ?? 0);
 let passed = 0;
@@ -19,6 +19,19 @@ if (existsSync(e2e)) {
   const { stats } = JSON.parse(readFileSync(e2e, 'utf8'));
   passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0);
   failed += stats?.unexpected ?? 0;
+}
+
+// The Kotlin host core's JUnit run: one XML report per engine, counts on its <testsuite>.
+const native = 'test-results-native';
+if (existsSync(native)) {
+  for (const name of readdirSync(native).filter((file) => file.endsWith('.xml'))) {
+    const suite = readFileSync(`${native}/${name}`, 'utf8').match(/<testsuite\b[^>]*>/)?.[0] ?? '';
+    const count = (attribute) =>
+      Number(suite.match(new RegExp(`\\b${attribute}="(\\d+)"`))?.[1] ?? 0);
+    const broken = count('failures') + count('errors');
+    passed += count('tests') - count('skipped') - broken;
+    failed += broken;
+  }
 }
 
 // A check that stopped the run before any runner reported (lint, types, build) is a failure too.

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { EventEmitter } from 'node:events';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { WebSocket } from 'ws';
+import { decodeEnvelope, encodeMethodCall } from '../src/bridge/codec';
+import { decodeReplyFrame, encodeRequestFrame } from '../src/bridge/frames';
+import { bridgeChannelName } from '../src/bridge/hostMethods';
+import { type KotlinCore, startKotlinCore } from './kotlinCore';
+import { encodePipeMessage, PipeReader, pipeOp } from './kotlinPipe';
+
+describe('the pipe to the Kotlin host core', () => {
+  test('messages come out whole however the stream is cut', () => {
+    const stream = Buffer.concat([
+      encodePipeMessage(pipeOp.binary, 7, Uint8Array.of(1, 2, 3)),
+      encodePipeMessage(pipeOp.log, 0, Buffer.from('строка')),
+      encodePipeMessage(pipeOp.ready, 0, new Uint8Array(0)),
+    ]);
+    for (const cut of [1, 4, 5, 9, 11, stream.length - 1]) {
+      const reader = new PipeReader();
+      const messages = [
+        ...reader.push(stream.subarray(0, cut)),
+        ...reader.push(stream.subarray(cut)),
+      ];
+      expect(
+        messages.map((m) => [m.op, m.session, Buffer.from(m.payload).toString('hex')]),
+      ).toEqual([
+        [pipeOp.binary, 7, '010203'],
+        [pipeOp.log, 0, Buffer.from('строка').toString('hex')],
+        [pipeOp.ready, 0, ''],
+      ]);
+    }
+  });
+
+  test('a length no core writes is refused', () => {
+    expect(() => new PipeReader().push(Buffer.from([0, 0, 0, 2, 1, 0]))).toThrow(
+      /pipe message of 2/,
+    );
+  });
+});
+
+/** Just what `serve` uses of a WebSocket: frames in, frames out, a close. */
+class FakeSocket extends EventEmitter {
+  readonly OPEN = 1;
+  readyState = 1;
+  readonly sent: Uint8Array[] = [];
+  closedWith: number | undefined;
+  private waiters: (() => void)[] = [];
+
+  send(data: Uint8Array) {
+    this.sent.push(new Uint8Array(data));
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
+  close(code: number) {
+    this.closedWith = code;
+    this.readyState = 3;
+    this.emit('close', code);
+  }
+
+  async nextReply(): Promise<Uint8Array> {
+    while (this.sent.length === 0) await new Promise<void>((wake) => this.waiters.push(wake));
+    return this.sent.shift() as Uint8Array;
+  }
+}
+
+function getPrefsFrame(id: number): Uint8Array {
+  return encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPrefs', null));
+}
+
+describe('the Kotlin host core in its JVM', () => {
+  let core: KotlinCore | undefined;
+  const log: string[] = [];
+
+  beforeAll(async () => {
+    // Builds the jar when its sources changed: far slower than a test, once.
+    await startKotlinCore({ form: 'binary', log: () => {} }).then((started) => started.close());
+  }, 180_000);
+  afterEach(async () => {
+    await core?.close();
+    core = undefined;
+    log.length = 0;
+  });
+
+  test.for(['binary', 'text'] as const)('answers a call piped in %s form', async (form) => {
+    core = await startKotlinCore({ form, log: (line) => log.push(line) });
+    const socket = new FakeSocket();
+    core.serve(socket as unknown as WebSocket);
+    socket.emit('message', Buffer.from(getPrefsFrame(3)), true);
+    const reply = decodeReplyFrame(await socket.nextReply());
+    expect(reply.id).toBe(3);
+    expect(decodeEnvelope(reply.reply as Uint8Array)).toEqual(
+      new Map<string, unknown>([
+        ['voice_assistant_enabled', false],
+        ['voice_wake_phrase_enabled', false],
+        ['ui_theme', 'system'],
+      ]),
+    );
+  });
+
+  test('logs a frame it drops', async () => {
+    core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
+    const socket = new FakeSocket();
+    core.serve(socket as unknown as WebSocket);
+    socket.emit('message', Buffer.from([0xff]), true);
+    socket.emit('message', Buffer.from(getPrefsFrame(4)), true);
+    expect(decodeReplyFrame(await socket.nextReply()).id).toBe(4);
+    expect(log).toContainEqual(
+      expect.stringMatching(/dropped a binary frame \(1\): unknown type byte 255/),
+    );
+  });
+
+  test('a JVM that dies is reported and its connections closed, not left waiting', async () => {
+    core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
+    const socket = new FakeSocket();
+    core.serve(socket as unknown as WebSocket);
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    process.kill(core.pid as number, 'SIGKILL');
+    await closed;
+    expect(socket.closedWith).toBe(1011);
+    expect(log).toContainEqual(
+      expect.stringMatching(/the JVM exited \(SIGKILL\); closing 1 connections/),
+    );
+    const later = new FakeSocket();
+    core.serve(later as unknown as WebSocket);
+    expect(later.closedWith).toBe(1011);
+  });
+});

@@ -1,0 +1,177 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { RawData, WebSocket } from 'ws';
+import { decodeTextFrame, encodeTextFrame, type FrameForm } from '../src/bridge/textFrames';
+import { encodePipeMessage, type PipeMessage, PipeReader, pipeOp } from './kotlinPipe';
+
+/** Who answers the bridge: the simulator's own service, or the Kotlin host core in a JVM. */
+export const hostCores = ['simulator', 'kotlin'] as const;
+export type HostCore = (typeof hostCores)[number];
+
+export function isHostCore(value: string): value is HostCore {
+  return (hostCores as readonly string[]).includes(value);
+}
+
+export interface KotlinCoreOptions {
+  /** The frame form the core sees: `text` for a simulated web view that carries strings. */
+  form: FrameForm;
+  /** How long the core's simulated user takes to allow a permission request. */
+  answerDelayMs?: number;
+  log: (line: string) => void;
+}
+
+/** The Kotlin host core serving the simulator's WebSocket connections, one session each. */
+export interface KotlinCore {
+  /** The JVM's process id. */
+  readonly pid: number | undefined;
+  serve(socket: WebSocket): void;
+  close(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const jar = fileURLToPath(new URL('../native/build/host-core.jar', import.meta.url));
+const startTimeoutMs = 30_000;
+/** WebSocket close code for "the server met a condition that kept it from answering". */
+const internalError = 1011;
+
+/**
+ * Builds the core's jar if its sources changed, starts it, and resolves once it takes
+ * frames. Every frame of a connection is piped to it and nothing else is shared: the core
+ * keeps its own settings and permissions in memory. When the JVM dies, that is logged and
+ * every connection is closed, so the app's waiting calls fail at once instead of hanging.
+ */
+export async function startKotlinCore(options: KotlinCoreOptions): Promise<KotlinCore> {
+  const { log, form } = options;
+  const build = spawnSync('bash', ['native/build.sh', '--jar'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) {
+    throw new Error(`the Kotlin host core did not build: ${build.stderr || build.stdout}`.trim());
+  }
+  const args = ['-cp', jar, 'dravik.host.sim.PipeMain'];
+  if (options.answerDelayMs !== undefined)
+    args.push('--answer-delay-ms', `${options.answerDelayMs}`);
+  const child = spawn('java', args, { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });
+  const sockets = new Map<number, WebSocket>();
+  let nextSession = 1;
+  let running = true;
+  let closing = false;
+
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const ready = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('the Kotlin host core did not start')),
+      startTimeoutMs,
+    );
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    child.once('error', fail);
+    child.once('exit', (code, signal) =>
+      fail(new Error(`the Kotlin host core exited at start (${code ?? signal})`)),
+    );
+    const reader = new PipeReader();
+    child.stdout?.on('data', (chunk: Buffer) => {
+      let messages: PipeMessage[];
+      try {
+        messages = reader.push(chunk);
+      } catch (error) {
+        log(`kotlin core: broken pipe from the core: ${(error as Error).message}`);
+        child.kill('SIGKILL');
+        return;
+      }
+      for (const message of messages) {
+        if (message.op === pipeOp.ready) {
+          clearTimeout(timer);
+          resolve();
+        } else deliver(message);
+      }
+    });
+  });
+
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (text: string) => {
+    for (const line of text.split('\n')) {
+      // Every JVM start warns about an option kotlinc's runtime sets; nothing to act on.
+      if (line.trim() !== '' && !line.includes('-Xverify:none')) log(`kotlin core: ${line}`);
+    }
+  });
+  child.stdin?.on('error', () => {
+    // The JVM went away; its exit is reported below.
+  });
+  child.once('exit', (code, signal) => {
+    running = false;
+    if (!closing) {
+      log(`kotlin core: the JVM exited (${code ?? signal}); closing ${sockets.size} connections`);
+    }
+    for (const socket of sockets.values()) socket.close(internalError, 'host core stopped');
+    sockets.clear();
+  });
+
+  function deliver(message: PipeMessage): void {
+    if (message.op === pipeOp.log) {
+      log(message.payload.toString('utf8'));
+      return;
+    }
+    const socket = sockets.get(message.session);
+    if (socket === undefined || socket.readyState !== socket.OPEN) return;
+    if (message.op === pipeOp.binary) {
+      socket.send(message.payload);
+    } else if (message.op === pipeOp.text) {
+      // The simulated web view's socket is binary: the text reply goes on as its bytes.
+      const bytes = decodeTextFrame(message.payload.toString('latin1'));
+      if (bytes === null) log(`kotlin core: dropped a reply that is not padded base64`);
+      else socket.send(bytes);
+    }
+  }
+
+  function send(op: number, session: number, payload: Uint8Array): void {
+    if (running) child.stdin?.write(encodePipeMessage(op, session, payload));
+  }
+
+  try {
+    await ready;
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+
+  return {
+    pid: child.pid,
+    serve(socket) {
+      if (!running) {
+        socket.close(internalError, 'host core stopped');
+        return;
+      }
+      const session = nextSession++;
+      sockets.set(session, socket);
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        if (!isBinary) {
+          log('bridge: dropped a text frame (only binary frames are used)');
+          return;
+        }
+        const bytes = toBuffer(data);
+        if (form === 'text')
+          send(pipeOp.text, session, Buffer.from(encodeTextFrame(bytes), 'latin1'));
+        else send(pipeOp.binary, session, bytes);
+      });
+      socket.on('close', () => {
+        if (sockets.delete(session)) send(pipeOp.close, session, new Uint8Array(0));
+      });
+      socket.on('error', (error) => log(`bridge: connection error: ${error.message}`));
+    },
+    async close() {
+      closing = true;
+      if (!running) return;
+      // The end of its input ends the core; a core that does not go is stopped.
+      child.stdin?.end();
+      const timer = setTimeout(() => child.kill('SIGKILL'), 2000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+function toBuffer(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}

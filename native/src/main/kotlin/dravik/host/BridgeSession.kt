@@ -1,0 +1,19 @@
+package dravik.host
+
+/**
+ * One page load's conversation with the host: on the head unit, one `JavaScriptReplyProxy`.
+ * Frames may arrive on any thread. After [close] nothing more is answered, so a reply still
+ * being worked on when the page reloads never reaches the new page.
+ */
+interface BridgeSession {
+    val name: String
+    val isOpen: Boolean
+
+    /** Takes one request frame of bytes; the reply goes to the sink's [ReplySink.sendBinary]. */
+    fun receiveBinary(frame: ByteArray)
+
+    /** Takes one request frame in text form; the reply goes to the sink's [ReplySink.sendText]. */
+    fun receiveText(frame: String)
+
+    fun close()
+}

@@ -1,0 +1,65 @@
+package dravik.host
+
+/** `[0, id, channel, message]`: one call from the app; [message] holds an encoded [MethodCall]. */
+class RequestFrame(val id: Long, val channel: String, val message: ByteArray)
+
+/** `[1, id, reply]`: the answer to call [id]; [reply] holds an envelope, or null for "no handler". */
+class ReplyFrame(val id: Long, val reply: ByteArray?)
+
+/** Request and reply frames, the unit both transports carry. */
+object Frames {
+    /** The largest frame either side sends or must take, in bytes. */
+    const val MAX_FRAME_BYTES = 1_048_576
+
+    /** The same limit in text form: the length of the base64 of [MAX_FRAME_BYTES] bytes. */
+    const val MAX_TEXT_FRAME_CHARS = (MAX_FRAME_BYTES + 2) / 3 * 4
+
+    /** Ids run from 1 to 2^53 - 1, the largest whole number the page's numbers hold exactly. */
+    const val MAX_ID = (1L shl 53) - 1
+
+    private const val REQUEST = 0
+    private const val REPLY = 1
+
+    fun encodeRequest(frame: RequestFrame): ByteArray =
+        StandardCodec.encode(listOf(REQUEST, frame.id, frame.channel, frame.message))
+
+    /**
+     * Fails with [CodecException] for anything but a well-formed request frame: a list of
+     * exactly kind 0 (an integer), an id in range, a string channel and a Uint8List message.
+     */
+    fun decodeRequest(bytes: ByteArray): RequestFrame {
+        if (bytes.size > MAX_FRAME_BYTES) throw CodecException("a frame of ${bytes.size} bytes is over the limit")
+        val fields = StandardCodec.decode(bytes) as? List<*>
+            ?: throw CodecException("the frame is not a list")
+        if (fields.size != 4) throw CodecException("a request frame of ${fields.size} fields, not 4")
+        if (fields[0] != REQUEST) throw CodecException("the frame's kind is not 0, a request")
+        val id = readId(fields[1])
+        val channel = fields[2] as? String ?: throw CodecException("the channel is not a string")
+        val message = fields[3] as? ByteArray ?: throw CodecException("the message is not a Uint8List")
+        return RequestFrame(id, channel, message)
+    }
+
+    /** The id is written in the shortest width whatever width the request used. */
+    fun encodeReply(frame: ReplyFrame): ByteArray = StandardCodec.encode(listOf(REPLY, frame.id, frame.reply))
+
+    fun decodeReply(bytes: ByteArray): ReplyFrame {
+        val fields = StandardCodec.decode(bytes) as? List<*>
+            ?: throw CodecException("the frame is not a list")
+        if (fields.size != 3) throw CodecException("a reply frame of ${fields.size} fields, not 3")
+        if (fields[0] != REPLY) throw CodecException("the frame's kind is not 1, a reply")
+        val id = readId(fields[1])
+        val reply = fields[2]
+        if (reply != null && reply !is ByteArray) throw CodecException("the reply is not a Uint8List or null")
+        return ReplyFrame(id, reply as ByteArray?)
+    }
+
+    private fun readId(value: Any?): Long {
+        val id = when (value) {
+            is Int -> value.toLong()
+            is Long -> value
+            else -> throw CodecException("the id is not an integer")
+        }
+        if (id < 1 || id > MAX_ID) throw CodecException("the id $id is outside 1 to 2^53 - 1")
+        return id
+    }
+}

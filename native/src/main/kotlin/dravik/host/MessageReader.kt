@@ -1,0 +1,176 @@
+package dravik.host
+
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
+import java.nio.charset.CharacterCodingException
+import java.nio.charset.CharsetDecoder
+import java.nio.charset.StandardCharsets
+
+/**
+ * Reads values from one message, strictly. Every size is checked against the bytes left
+ * before anything is allocated, so a ten-byte message claiming four billion elements fails
+ * at once. Besides the format errors every reader must raise, this one refuses what no writer
+ * of the bridge produces: the legacy large integer, a longer size form than needed, padding
+ * that is not zero, an empty typed list cut before its padding, a message of zero bytes.
+ *
+ * Integers come back as [Int] when they fit in 32 bits, whichever width they were written
+ * in, and as [Long] otherwise, so the same number is the same map key either way.
+ */
+class MessageReader(private val bytes: ByteArray) {
+    private var pos = 0
+    private var depth = 0
+    private var utf8: CharsetDecoder? = null
+
+    val atEnd: Boolean
+        get() = pos == bytes.size
+
+    fun readByte(): Int {
+        need(1, "a byte")
+        return bytes[pos++].toInt() and 0xff
+    }
+
+    fun readValue(): Any? {
+        val type = readByte()
+        return when (type) {
+            TypeBytes.NULL -> null
+            TypeBytes.TRUE -> true
+            TypeBytes.FALSE -> false
+            TypeBytes.INT32 -> readInt32()
+            TypeBytes.INT64 -> narrow(readInt64())
+            TypeBytes.LARGE_INT -> throw CodecException("the legacy large integer (type 5) is not read")
+            TypeBytes.FLOAT64 -> {
+                align(8)
+                java.lang.Double.longBitsToDouble(readInt64())
+            }
+            TypeBytes.STRING -> readString(readSize())
+            TypeBytes.BYTES -> take(readSize(), 1)
+            TypeBytes.INT32_LIST -> {
+                val count = readSize()
+                val data = typed(count, 4)
+                IntArray(count) { data.getInt(it * 4) }
+            }
+            TypeBytes.INT64_LIST -> {
+                val count = readSize()
+                val data = typed(count, 8)
+                LongArray(count) { data.getLong(it * 8) }
+            }
+            TypeBytes.FLOAT64_LIST -> {
+                val count = readSize()
+                val data = typed(count, 8)
+                DoubleArray(count) { data.getDouble(it * 8) }
+            }
+            TypeBytes.FLOAT32_LIST -> {
+                val count = readSize()
+                val data = typed(count, 4)
+                FloatArray(count) { data.getFloat(it * 4) }
+            }
+            TypeBytes.LIST -> nested { readList() }
+            TypeBytes.MAP -> nested { readMap() }
+            else -> throw CodecException("unknown type byte $type at offset ${pos - 1}")
+        }
+    }
+
+    /** Fails unless every byte has been read. */
+    fun expectEnd() {
+        if (!atEnd) throw CodecException("${bytes.size - pos} bytes left over after the value")
+    }
+
+    private fun readList(): List<Any?> {
+        val count = readSize()
+        // Each element takes at least one byte.
+        need(count.toLong(), "$count list elements")
+        val list = ArrayList<Any?>(count)
+        repeat(count) { list.add(readValue()) }
+        return list
+    }
+
+    private fun readMap(): Map<Any?, Any?> {
+        val count = readSize()
+        // Each entry takes at least two bytes, a key and a value.
+        need(count.toLong() * 2, "$count map entries")
+        val map = LinkedHashMap<Any?, Any?>()
+        repeat(count) {
+            val key = readValue()
+            map[key] = readValue()
+        }
+        return map
+    }
+
+    private inline fun <T> nested(read: () -> T): T {
+        if (++depth > TypeBytes.MAX_DEPTH) {
+            throw CodecException("lists and maps nested deeper than ${TypeBytes.MAX_DEPTH} levels")
+        }
+        val value = read()
+        depth--
+        return value
+    }
+
+    private fun readSize(): Int {
+        val first = readByte()
+        val size: Long = when (first) {
+            254 -> {
+                val v = (readByte() or (readByte() shl 8)).toLong()
+                if (v < 254) throw CodecException("size $v written in a longer form than needed")
+                v
+            }
+            255 -> {
+                val v = Integer.toUnsignedLong(littleEndian(4).int)
+                if (v <= 0xffff) throw CodecException("size $v written in a longer form than needed")
+                v
+            }
+            else -> first.toLong()
+        }
+        // No message is longer than a frame, and every counted thing takes a byte at least.
+        if (size > bytes.size - pos) {
+            throw CodecException("size $size reaches past the end of the message")
+        }
+        return size.toInt()
+    }
+
+    private fun readInt32(): Int = littleEndian(4).int
+
+    private fun readInt64(): Long = littleEndian(8).long
+
+    private fun readString(size: Int): String {
+        val data = ByteBuffer.wrap(take(size, 1))
+        val decoder = utf8 ?: StandardCharsets.UTF_8.newDecoder().also { utf8 = it }
+        return try {
+            decoder.reset().decode(data).toString()
+        } catch (e: CharacterCodingException) {
+            throw CodecException("a string that is not well-formed UTF-8")
+        }
+    }
+
+    /** The elements of a typed list, after its padding, as a little-endian view. */
+    private fun typed(count: Int, width: Int): ByteBuffer {
+        align(width)
+        return ByteBuffer.wrap(take(count, width)).order(ByteOrder.LITTLE_ENDIAN)
+    }
+
+    private fun littleEndian(width: Int): ByteBuffer = ByteBuffer.wrap(take(1, width)).order(ByteOrder.LITTLE_ENDIAN)
+
+    private fun take(count: Int, width: Int): ByteArray {
+        val length = count.toLong() * width
+        need(length, "$count elements of $width bytes")
+        val out = bytes.copyOfRange(pos, pos + length.toInt())
+        pos += length.toInt()
+        return out
+    }
+
+    /** Padding counts from the message's first byte; its bytes must be zero. */
+    private fun align(alignment: Int) {
+        val padding = (alignment - pos % alignment) % alignment
+        need(padding.toLong(), "padding")
+        repeat(padding) {
+            if (bytes[pos] != 0.toByte()) throw CodecException("padding byte that is not zero at offset $pos")
+            pos++
+        }
+    }
+
+    private fun need(count: Long, what: String) {
+        if (count > bytes.size - pos) throw CodecException("the message ends before $what")
+    }
+
+    private fun narrow(value: Long): Any =
+        if (value >= Int.MIN_VALUE && value <= Int.MAX_VALUE) value.toInt() else value
+}

@@ -1,0 +1,80 @@
+package dravik.host.sim
+
+import dravik.host.BridgeHost
+import dravik.host.BridgeSession
+import dravik.host.FrameForm
+import dravik.host.ReplySink
+import java.io.BufferedInputStream
+import java.io.BufferedOutputStream
+import java.io.DataInputStream
+import java.io.DataOutputStream
+import java.util.concurrent.Executors
+import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.ThreadFactory
+import java.util.concurrent.TimeUnit
+import kotlin.system.exitProcess
+
+/**
+ * The host core behind the simulator (`npm start -- --host-core kotlin`): [BridgeHost] over a
+ * [MemoryHeadUnit], fed frames through stdin and answering on stdout (see [Pipe]). One thread
+ * stands in for the UI thread and a small pool for the worker, as on the head unit. The end
+ * of stdin ends the process, so it never outlives the simulator.
+ *
+ * Arguments: `--answer-delay-ms N`, how long the simulated user takes to allow a request.
+ */
+object PipeMain {
+    @JvmStatic
+    fun main(args: Array<String>) {
+        val delay = args.indexOf("--answer-delay-ms").let { if (it >= 0) args[it + 1].toLong() else 1000L }
+        val input = DataInputStream(BufferedInputStream(System.`in`))
+        val output = DataOutputStream(BufferedOutputStream(System.out))
+        val log = { line: String -> Pipe.write(output, Pipe.LOG, 0, line.toByteArray(Charsets.UTF_8)) }
+
+        val timers = Executors.newSingleThreadScheduledExecutor(daemon("timers"))
+        val ui = Executors.newSingleThreadExecutor(daemon("ui"))
+        val work = Executors.newFixedThreadPool(4, daemon("work"))
+        val host = BridgeHost(
+            MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay),
+            uiExecutor = ui,
+            workExecutor = work,
+            onDropped = { log("kotlin core: session ${it.session}: dropped a ${if (it.form == FrameForm.TEXT) "text" else "binary"} frame (${it.size}): ${it.reason}") }
+        )
+        val sessions = HashMap<Long, BridgeSession>()
+        Pipe.write(output, Pipe.READY, 0, ByteArray(0))
+
+        while (true) {
+            val message = Pipe.read(input) ?: break
+            val session = sessions.getOrPut(message.session) {
+                host.openSession(message.session.toString(), sink(output, message.session))
+            }
+            when (message.op) {
+                Pipe.BINARY -> session.receiveBinary(message.payload)
+                Pipe.TEXT -> session.receiveText(String(message.payload, Charsets.US_ASCII))
+                Pipe.CLOSE -> {
+                    session.close()
+                    sessions.remove(message.session)
+                }
+                else -> log("kotlin core: unknown pipe op ${message.op}")
+            }
+        }
+        work.shutdown()
+        work.awaitTermination(2, TimeUnit.SECONDS)
+        exitProcess(0)
+    }
+
+    private fun sink(output: DataOutputStream, session: Long) = object : ReplySink {
+        override fun sendBinary(frame: ByteArray) = Pipe.write(output, Pipe.BINARY, session, frame)
+
+        override fun sendText(frame: String) = Pipe.write(output, Pipe.TEXT, session, frame.toByteArray(Charsets.US_ASCII))
+    }
+
+    private fun scheduled(timers: ScheduledExecutorService) = object : Scheduler {
+        override fun schedule(delayMs: Long, task: () -> Unit) {
+            timers.schedule({ task() }, delayMs, TimeUnit.MILLISECONDS)
+        }
+    }
+
+    private fun daemon(name: String) = ThreadFactory { runnable ->
+        Thread(runnable, "dravik-$name").apply { isDaemon = true }
+    }
+}

@@ -1,0 +1,236 @@
+package dravik.host
+
+import dravik.host.sim.MemoryHeadUnit
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertNull
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.TestFactory
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.Executors
+import java.util.concurrent.TimeUnit
+
+/** The host's rules beyond the vectors: threads, order, sessions, sizes and failures. */
+class HostRulesTest {
+    private fun unit() = MemoryHeadUnit(scheduler = ManualScheduler())
+
+    private val uiMethods = setOf(
+        Methods.GET_PERMISSION_STATUS,
+        Methods.OPEN_PERMISSION,
+        Methods.REQUEST_MIC,
+        Methods.REQUEST_OVERLAY
+    )
+
+    @TestFactory
+    fun `the permission methods run on the UI executor, the rest on the worker`() = listOf(
+        Methods.GET_PERMISSION_STATUS to null,
+        Methods.OPEN_PERMISSION to mapOf("key" to "mic"),
+        Methods.REQUEST_MIC to null,
+        Methods.REQUEST_OVERLAY to null,
+        Methods.GET_PREFS to null,
+        Methods.GET_WEATHER_CITY to null,
+        Methods.SET_WEATHER_CITY to mapOf("name" to "Тула"),
+        Methods.GET_APP_MAP to null,
+        Methods.GET_INSTALLED_APPS to null,
+        Methods.SET_APP_MAP to mapOf("slot" to "nav", "package" to ""),
+        Methods.SET_UI_THEME to mapOf("mode" to "light"),
+        Methods.SET_ASSISTANT_ENABLED to mapOf("enabled" to true),
+        Methods.SET_WAKE_PHRASE_ENABLED to mapOf("enabled" to true),
+        Methods.TOGGLE_LISTENING to null
+    ).map { (method, args) ->
+        dynamicTest(method) {
+            val h = Harness()
+            h.result(method, args)
+            // The frame itself is always read on the worker.
+            val onUi = method in uiMethods
+            assertEquals(if (onUi) 1 else 0, h.ui.ran, "UI executor")
+            assertEquals(if (onUi) 1 else 2, h.work.ran, "worker executor")
+        }
+    }
+
+    @Test
+    fun `every method of Permissions is marked as bound to the UI thread, and only those run there`() {
+        val marked = Permissions::class.java.methods.filter { it.isAnnotationPresent(UiThreadBound::class.java) }
+        assertEquals(Permissions::class.java.methods.size, marked.size)
+        assertTrue(Permissions::class.java.isAnnotationPresent(UiThreadBound::class.java))
+        val others = listOf(SettingsStore::class.java, AppCatalog::class.java, Listening::class.java)
+        assertTrue(others.all { type -> type.methods.none { it.isAnnotationPresent(UiThreadBound::class.java) } })
+        assertEquals(4, uiMethods.size)
+    }
+
+    /** A head unit whose app list takes as long as the test says. */
+    private class SlowApps(val base: HeadUnit, val answer: () -> List<InstalledApp>) : HeadUnit by base {
+        override fun installedApps(): CompletableFuture<List<InstalledApp>> = CompletableFuture.completedFuture(answer())
+    }
+
+    @Test
+    fun `a slow method on one worker thread does not hold up a fast one on another`() {
+        val release = CountDownLatch(1)
+        val unit = SlowApps(unit()) {
+            release.await(30, TimeUnit.SECONDS)
+            emptyList()
+        }
+        val ui = Executors.newSingleThreadExecutor()
+        val work = Executors.newFixedThreadPool(4)
+        try {
+            val sink = QueueSink()
+            val session = BridgeHost(unit, ui, work).openSession("s", sink)
+            session.receiveBinary(request(1, Methods.GET_INSTALLED_APPS))
+            session.receiveBinary(request(2, Methods.GET_PREFS))
+            assertEquals(2L, sink.next().id, "the fast call is answered while the slow one runs")
+            release.countDown()
+            assertEquals(1L, sink.next().id)
+        } finally {
+            release.countDown()
+            ui.shutdownNow()
+            work.shutdownNow()
+        }
+    }
+
+    /** A head unit whose app lists complete only when the test completes them. */
+    private class PendingApps(val base: HeadUnit) : HeadUnit by base {
+        val pending = ArrayList<CompletableFuture<List<InstalledApp>>>()
+
+        override fun installedApps(): CompletableFuture<List<InstalledApp>> =
+            CompletableFuture<List<InstalledApp>>().also { pending.add(it) }
+    }
+
+    @Test
+    fun `a method that completes later is answered then, after the calls behind it`() {
+        val unit = PendingApps(unit())
+        val h = Harness(unit)
+        assertEquals(emptyList<ReplyFrame>(), h.send(request(7, Methods.GET_INSTALLED_APPS)))
+        assertTrue(h.call(Methods.GET_PREFS, id = 8) is Envelope.Success)
+        unit.pending[0].complete(listOf(InstalledApp("a.b", "AB")))
+        val late = Frames.decodeReply(h.sink.binary.last())
+        assertEquals(7L, late.id)
+        assertTrue(sameValue(listOf(mapOf("package" to "a.b", "label" to "AB")), (MethodCodec.decodeEnvelope(late.reply!!) as Envelope.Success).result))
+    }
+
+    @Test
+    fun `a session takes a limited number of waiting calls and answers busy beyond it`() {
+        val unit = PendingApps(unit())
+        val ui = DirectExecutor()
+        val work = DirectExecutor()
+        val sink = RecordingSink()
+        val session = BridgeHost(unit, ui, work, limits = HostLimits(waitingCalls = 2)).openSession("s", sink)
+        for (id in 1L..3L) session.receiveBinary(request(id, Methods.GET_INSTALLED_APPS))
+        assertEquals(1, sink.count)
+        val busy = Frames.decodeReply(sink.binary[0])
+        assertEquals(3L, busy.id)
+        assertEquals("busy", (MethodCodec.decodeEnvelope(busy.reply!!) as Envelope.Failure).code)
+        unit.pending[0].complete(emptyList())
+        session.receiveBinary(request(4, Methods.GET_INSTALLED_APPS))
+        assertEquals(listOf(1L), sink.binary.drop(1).map { Frames.decodeReply(it).id }, "only call 1 is answered")
+        assertEquals(3, unit.pending.size, "call 4 was taken")
+    }
+
+    @Test
+    fun `sessions keep apart, the same id in each answered in its own, and a closed one gets nothing`() {
+        val unit = PendingApps(unit())
+        val host = BridgeHost(unit, DirectExecutor(), DirectExecutor())
+        val first = RecordingSink()
+        val second = RecordingSink()
+        val a = host.openSession("a", first)
+        val b = host.openSession("b", second)
+        a.receiveBinary(request(1, Methods.GET_INSTALLED_APPS))
+        b.receiveBinary(request(1, Methods.GET_PREFS))
+        b.receiveBinary(request(1, Methods.GET_PREFS))
+        assertEquals(listOf(1L, 1L), second.binary.map { Frames.decodeReply(it).id }, "a repeated id is answered again")
+        a.close()
+        unit.pending[0].complete(emptyList())
+        a.receiveBinary(request(2, Methods.GET_PREFS))
+        assertEquals(0, first.count)
+        assertEquals(false, a.isOpen)
+    }
+
+    /** A getPrefs request frame of exactly [size] bytes, grown by an argument the method ignores. */
+    private fun frameOfSize(size: Int): ByteArray {
+        var pad = size - 64
+        while (true) {
+            val frame = request(1, Methods.GET_PREFS, mapOf("pad" to "a".repeat(pad)))
+            if (frame.size == size) return frame
+            pad += size - frame.size
+        }
+    }
+
+    @TestFactory
+    fun `frames up to 1 MiB are answered in both forms, larger ones dropped`() = listOf(
+        Triple(Frames.MAX_FRAME_BYTES, FrameForm.BINARY, 1),
+        Triple(Frames.MAX_FRAME_BYTES + 1, FrameForm.BINARY, 0),
+        Triple(Frames.MAX_FRAME_BYTES, FrameForm.TEXT, 1),
+        Triple(Frames.MAX_FRAME_BYTES + 1, FrameForm.TEXT, 0)
+    ).map { (size, form, replies) ->
+        dynamicTest("$size bytes, $form") {
+            val h = Harness()
+            val frame = frameOfSize(size)
+            val answered = if (form == FrameForm.TEXT) h.sendText(TextFrames.encode(frame)) else h.send(frame)
+            assertEquals(replies, answered.size)
+            assertEquals(1 - replies, h.dropped.size)
+        }
+    }
+
+    /** A head unit with more apps than one frame holds. */
+    private class ManyApps(val base: HeadUnit) : HeadUnit by base {
+        override fun installedApps(): CompletableFuture<List<InstalledApp>> =
+            CompletableFuture.completedFuture((1..20_000).map { InstalledApp("com.example.app$it", "Приложение номер $it") })
+    }
+
+    @Test
+    fun `an answer that would not fit in a frame is answered reply_too_large instead`() {
+        val h = Harness(ManyApps(unit()))
+        val answer = h.call(Methods.GET_INSTALLED_APPS) as Envelope.Failure
+        assertEquals("reply_too_large", answer.code)
+        assertTrue(h.sink.binary.all { it.size <= Frames.MAX_FRAME_BYTES })
+    }
+
+    /** A head unit whose every setting fails as [failure] says. */
+    private class FailingStore(val base: HeadUnit, val failure: () -> CompletableFuture<Unit>) : HeadUnit by base {
+        override fun setUiTheme(mode: ThemeMode): CompletableFuture<Unit> = failure()
+    }
+
+    private class Failing(val name: String, val failure: () -> CompletableFuture<Unit>, val code: String, val message: String)
+
+    @TestFactory
+    fun `the head unit's own failures are error envelopes`() = listOf(
+        Failing("a HostFailure keeps its code", { failed(HostFailure("save_failed", "disk full")) }, "save_failed", "disk full"),
+        Failing("any other exception is internal_error", { failed(IllegalStateException("no store")) }, "internal_error", "no store"),
+        Failing("so is one thrown at once", { throw IllegalStateException("thrown") }, "internal_error", "thrown")
+    ).map { case ->
+        dynamicTest(case.name) {
+            val answer = Harness(FailingStore(unit(), case.failure)).call(Methods.SET_UI_THEME, mapOf("mode" to "dark")) as Envelope.Failure
+            assertEquals(case.code to case.message, answer.code to answer.message)
+        }
+    }
+
+    @Test
+    fun `another channel and an unknown method are answered with no handler, a broken call with bad_call`() {
+        val h = Harness()
+        assertNull(h.send(request(1, Methods.GET_PREFS, channel = "other/channel"))[0].reply)
+        assertNull(h.call("noSuchMethod"))
+        val broken = Frames.encodeRequest(RequestFrame(3, BRIDGE_CHANNEL, byteArrayOf(7, 1)))
+        val answer = MethodCodec.decodeEnvelope(h.send(broken)[0].reply!!) as Envelope.Failure
+        assertEquals("bad_call", answer.code)
+        assertTrue(answer.message!!.startsWith("cannot read the method call: "))
+    }
+
+    private fun failed(error: Throwable) = CompletableFuture<Unit>().also { it.completeExceptionally(error) }
+}
+
+/** A sink whose replies a test waits for, one at a time. */
+class QueueSink : ReplySink {
+    private val replies = java.util.concurrent.LinkedBlockingQueue<ByteArray>()
+
+    override fun sendBinary(frame: ByteArray) {
+        replies.add(frame)
+    }
+
+    override fun sendText(frame: String) {
+        replies.add(TextFrames.decode(frame))
+    }
+
+    /** The next reply; a generous bound keeps a broken host from hanging the run. */
+    fun next(): ReplyFrame = Frames.decodeReply(replies.poll(30, TimeUnit.SECONDS) ?: error("no reply within 30 s"))
+}
