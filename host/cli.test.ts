@@ -36,6 +36,7 @@ describe('parseCommandLine', () => {
         'http://localhost:5173',
         '--webview',
         'text',
+        '--night',
       ]),
     ).toEqual({
       port: 0,
@@ -46,6 +47,7 @@ describe('parseCommandLine', () => {
       policy: 'deny-forever',
       allowedOrigins: ['http://localhost:5173'],
       webview: 'text',
+      night: true,
     });
     expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});

@@ -25,6 +25,8 @@ Options:
   --webview MODE        serve the app as the head unit's web view hosts it: an injected
                         dravikVoiceHost carrying strings (text, the page opened with
                         frames=text) or ArrayBuffers (binary)
+  --night               start with the simulated system at night (the web view passes
+                        it to the app; the control page switches it)
 ${limitUsage}  --help                show this text
 `;
 
@@ -75,6 +77,7 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     }
     options.webview = values.webview;
   }
+  if (values.night) options.night = true;
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -107,6 +110,7 @@ function parse(argv: readonly string[]) {
       policy: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       webview: { type: 'string' },
+      night: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
       ...limitOptionSpecs,
     },

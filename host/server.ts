@@ -28,6 +28,7 @@ import { defaultSettings, type HostSettings } from './settings';
 import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
+import { SystemNight, systemNightPath } from './systemNight';
 import {
   injectWebViewScript,
   isAppPage,
@@ -35,6 +36,7 @@ import {
   type WebViewMode,
   webViewRedirect,
   webViewScriptPath,
+  webViewStartUrl,
 } from './webview';
 
 export interface SimulatorOptions {
@@ -61,6 +63,8 @@ export interface SimulatorOptions {
    * takes and gives strings (`text`, the page opened with `frames=text`) or ArrayBuffers.
    */
   webview?: WebViewMode;
+  /** The simulated system's night mode at start, which the simulated web view passes on; default day. */
+  night?: boolean;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
@@ -71,7 +75,7 @@ export interface SimulatorOptions {
 export interface Simulator {
   /** The simulator's address, e.g. `http://127.0.0.1:8787/`. */
   url: string;
-  /** Where to open the app: `url`, with `?frames=text` for a text-mode web view. */
+  /** Where to open the app: `url`, in a web view mode with `frames=text` and `night` as it opens it. */
   appUrl: string;
   /** The control page's address. */
   controlUrl: string;
@@ -127,6 +131,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   }
   service.onChange(() => events.notify());
+  const night = new SystemNight(options.night ?? false);
+  night.onChange((on) => {
+    log(`web view: the system switched to ${on ? 'night' : 'day'}`);
+    events.notify();
+  });
   faults.onChange(() => events.notify());
   storage.onChange(() => events.notify());
 
@@ -166,6 +175,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return open.length;
     },
     storage: () => storage.snapshot(),
+    night,
+    webview: options.webview,
     reset() {
       // First, so that a store that fails leaves everything as it was.
       service.replaceSettings(defaultSettings());
@@ -182,6 +193,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       faults.clear();
       for (const [method, fault] of startFaults) faults.set(method, fault);
       calls.clear();
+      night.set(options.night ?? false);
     },
   };
 
@@ -230,6 +242,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         serveWebViewScript(req, res);
         return;
       }
+      if (path === systemNightPath) {
+        night.serveStream(req, res);
+        return;
+      }
       if (isAppPage(path)) {
         await serveWebViewPage(req, res, path, options.webview);
         return;
@@ -244,7 +260,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     path: string,
     mode: WebViewMode,
   ): Promise<void> {
-    const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
+    const page = new URL(req.url ?? '/', 'http://simulator');
+    const redirect = webViewRedirect(page, { mode, night: night.night });
     if (redirect !== null) {
       res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
       res.end();
@@ -298,7 +315,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   return {
     url,
-    appUrl: options.webview === 'text' ? `${url}?frames=text` : url,
+    appUrl:
+      options.webview === undefined
+        ? url
+        : webViewStartUrl(url, { mode: options.webview, night: night.night }),
     controlUrl: `${url}control`,
     port,
     appBuilt,
@@ -308,6 +328,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     async close() {
       service.dispose();
       events.close();
+      night.close();
       for (const socket of sockets.clients) socket.terminate();
       sockets.close();
       server.closeAllConnections();

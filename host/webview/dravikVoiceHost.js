@@ -2,7 +2,9 @@
 // defines `dravikVoiceHost` as the native side would inject it, and carries its frames over
 // the simulator's WebSocket (always binary). With data-frames="text" it is an old web view
 // that passes strings only: it takes and gives the base64 of each frame. Otherwise it takes
-// and gives ArrayBuffers. Plain script, no build step: it must run on the oldest web view.
+// and gives ArrayBuffers. It also passes the system's night mode on as the native side
+// does, by setting `window.dravikVoiceNight` at every change (its `evaluateJavascript`).
+// Plain script, no build step: it must run on the oldest web view.
 (() => {
   const script = document.currentScript;
   const text = script instanceof HTMLScriptElement && script.dataset.frames === 'text';
@@ -81,5 +83,11 @@
   Object.defineProperty(window, 'dravikVoiceHost', {
     value: new SimulatedWebViewHost(),
     enumerable: true,
+  });
+
+  // The start URL carries the night mode at load; this carries each change after it.
+  const night = new EventSource('/simulator/night');
+  night.addEventListener('message', (event) => {
+    window.dravikVoiceNight = event.data === '1';
   });
 })();
