@@ -9,6 +9,7 @@
   const script = document.currentScript;
   const text = script instanceof HTMLScriptElement && script.dataset.frames === 'text';
   const label = `dravikVoiceHost (simulated web view, ${text ? 'text' : 'binary'} frames)`;
+  const maxFrameBytes = 1024 * 1024;
   const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
   function bytesOfText(value) {
@@ -46,6 +47,12 @@
       const frame = text ? bytesOfText(message) : message;
       if (frame === null) {
         console.warn(`${label}: dropped a message that is not padded base64`);
+        return;
+      }
+      // As a native host may, and without the simulator closing the connection under the
+      // calls after it, as it does for a WebSocket client.
+      if (frame.byteLength > maxFrameBytes) {
+        console.warn(`${label}: dropped a frame over 1 MiB`);
         return;
       }
       const socket = this._open();
