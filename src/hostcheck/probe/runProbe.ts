@@ -68,37 +68,44 @@ export async function runProbe(
       results.push(judgeStep(step, form, observation));
     }
     if (session.isClosed) session = await Session.open(openLink, now);
-    const slowId = nextId++;
-    const fastId = nextId++;
-    const start = now();
-    const sent = [callFrame(slowId, slowMethod, form), callFrame(fastId, fastMethod, form)];
-    const seen = await session.exchange(sent, [slowId, fastId], timeoutMs, graceMs);
-    const inForm = (message: unknown) => (typeof message === 'string') === (form === 'text');
-    const after = (id: number) => {
-      const at = seen.messages.findIndex((m) => inForm(m) && replyId(m) === id);
-      return at < 0 ? null : (seen.arrivals[at] as number) - start;
-    };
-    const wrongForm = seen.messages.filter((m) => !inForm(m)).length;
-    const strays = seen.messages.filter((m) => {
-      const id = replyId(m);
-      return inForm(m) && id !== slowId && id !== fastId;
-    }).length;
-    results.push(
-      judgeOrder({
-        slowMs: after(slowId),
-        fastMs: after(fastId),
-        baselineMs,
-        timeoutMs,
-        strays,
-        wrongForm,
-      }),
-    );
+    const ids = { slow: nextId++, fast: nextId++ };
+    results.push(await checkOrder(session, ids, form, { baselineMs, timeoutMs, graceMs, now }));
   } catch (error) {
     results.push(stopped('probe', error instanceof Error ? error.message : String(error)));
   } finally {
     session.close();
   }
   return results;
+}
+
+/** A slow call with a fast one right behind it, timed (H4). */
+async function checkOrder(
+  session: Session,
+  ids: { slow: number; fast: number },
+  form: FrameForm,
+  options: { baselineMs: number; timeoutMs: number; graceMs: number; now: () => number },
+): Promise<CheckResult> {
+  const { timeoutMs, now } = options;
+  const start = now();
+  const sent = [callFrame(ids.slow, slowMethod, form), callFrame(ids.fast, fastMethod, form)];
+  const seen = await session.exchange(sent, [ids.slow, ids.fast], timeoutMs, options.graceMs);
+  const inForm = (message: unknown) => (typeof message === 'string') === (form === 'text');
+  const after = (id: number) => {
+    const at = seen.messages.findIndex((m) => inForm(m) && replyId(m) === id);
+    return at < 0 ? null : (seen.arrivals[at] as number) - start;
+  };
+  const strays = seen.messages.filter((m) => {
+    const id = replyId(m);
+    return inForm(m) && id !== ids.slow && id !== ids.fast;
+  }).length;
+  return judgeOrder({
+    slowMs: after(ids.slow),
+    fastMs: after(ids.fast),
+    baselineMs: options.baselineMs,
+    timeoutMs,
+    strays,
+    wrongForm: seen.messages.filter((m) => !inForm(m)).length,
+  });
 }
 
 class Session {
