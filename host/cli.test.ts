@@ -38,6 +38,7 @@ describe('parseCommandLine', () => {
         'text',
         '--host-core',
         'kotlin',
+        '--night',
       ]),
     ).toEqual({
       port: 0,
@@ -49,6 +50,7 @@ describe('parseCommandLine', () => {
       allowedOrigins: ['http://localhost:5173'],
       webview: 'text',
       hostCore: 'kotlin',
+      night: true,
     });
     expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});

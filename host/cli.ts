@@ -30,6 +30,8 @@ Options:
                         Kotlin host core of native/ in a JVM over its own in-memory head
                         unit (needs kotlinc and java); the control page's permission,
                         fault and settings controls do not reach it
+  --night               start with the simulated system at night (the web view passes
+                        it to the app; the control page switches it)
 ${limitUsage}  --help                show this text
 `;
 
@@ -86,6 +88,7 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     }
     options.hostCore = values['host-core'];
   }
+  if (values.night) options.night = true;
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -119,6 +122,7 @@ function parse(argv: readonly string[]) {
       'allow-origin': { type: 'string', multiple: true },
       webview: { type: 'string' },
       'host-core': { type: 'string' },
+      night: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
       ...limitOptionSpecs,
     },

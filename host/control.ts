@@ -8,6 +8,8 @@ import { bodyObject, RequestError, readJsonBody } from './requestBody';
 import { type HostService, HostStorageError } from './service';
 import { settingsToJson } from './settingsFile';
 import type { StorageSnapshot } from './storageStatus';
+import type { SystemNight } from './systemNight';
+import type { WebViewMode } from './webview';
 
 /** What the control API works on. */
 export interface ControlTarget {
@@ -18,6 +20,9 @@ export interface ControlTarget {
   dropConnections(): number;
   /** Where the settings are stored, and the last failure to store them. */
   storage(): StorageSnapshot;
+  /** The simulated system's night mode, which only the simulated web view passes to the page. */
+  night: SystemNight;
+  webview: WebViewMode | undefined;
   /** Throws `HostStorageError`, changing nothing, when the factory settings cannot be stored. */
   reset(): void;
 }
@@ -38,6 +43,8 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
     appCount: service.apps.length,
     connections: target.connectionCount(),
     storage: target.storage(),
+    night: target.night.night,
+    webview: target.webview ?? null,
   };
 }
 
@@ -89,6 +96,12 @@ const actions: Readonly<Record<string, Action>> = {
     if (typeof listening !== 'boolean')
       throw new RequestError(400, '"listening" must be a boolean');
     target.service.setListening(listening);
+    return controlState(target);
+  },
+  night(target, body) {
+    const { night } = bodyObject(body, ['night']);
+    if (typeof night !== 'boolean') throw new RequestError(400, '"night" must be a boolean');
+    target.night.set(night);
     return controlState(target);
   },
   apps(target, body) {

@@ -282,11 +282,41 @@ describe('H12: arguments the method will not take get bad_args, and nothing is k
     ['setUiTheme', null],
     ['setAssistantEnabled', { enabled: 'yes' }],
     ['setAppMap', { slot: 'tv', package: 'x' }],
+    ['setAppMap', { slot: 'nav', package: null }],
+    ['setWeatherCity', { name: 7 }],
     ['openPermission', { key: 'camera' }],
   ])('%s %j', async (method, args) => {
     const before = sim.service.settings;
     expect(errorCode(await call(method, args))).toBe('bad_args');
     expect(sim.service.settings).toEqual(before);
+  });
+});
+
+describe('the cases the method table does not show (section 5.1)', () => {
+  test('no city set is {"name": ""}; an unknown city is {"ok": false}, and nothing is kept', async () => {
+    expect(envelopeOf(await call('getWeatherCity'))).toEqual(new Map([['name', '']]));
+    expect(envelopeOf(await call('setWeatherCity', { name: 'Гдетотам' }))).toEqual(
+      new Map([['ok', false]]),
+    );
+    expect(sim.service.settings.weatherCity).toBe('');
+  });
+
+  test.each([
+    ['a map', { mode: 'dark' }],
+    ['a list', [1]],
+    ['a string', 'getPrefs'],
+  ])('arguments to a method that takes none, %s, are answered as none', async (_kind, args) => {
+    expect(envelopeOf(await call('getPrefs', args))).toEqual(envelopeOf(await call('getPrefs')));
+    expect(sim.service.settings).toEqual(defaultSettings());
+  });
+
+  test('switching the assistant off keeps the wake phrase as it was', async () => {
+    await call('setAssistantEnabled', { enabled: true });
+    await call('setWakePhraseEnabled', { enabled: true });
+    await call('setAssistantEnabled', { enabled: false });
+    const prefs = envelopeOf(await call('getPrefs')) as Map<string, unknown>;
+    expect(prefs.get('voice_assistant_enabled')).toBe(false);
+    expect(prefs.get('voice_wake_phrase_enabled')).toBe(true);
   });
 });
 

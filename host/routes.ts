@@ -4,6 +4,7 @@ import type { ControlEvents } from './controlEvents';
 import { serveControlPage } from './controlPage';
 import { type AccessPolicy, hostAllowed, originOf } from './origin';
 import { sendText, serveStatic } from './staticFiles';
+import type { SystemNight } from './systemNight';
 import type { WebViewMode } from './webview';
 import { serveWebViewRoute } from './webviewPages';
 
@@ -15,6 +16,8 @@ export interface RouteContext {
   distDir: string;
   /** How the app's pages are served as the head unit's web view hosts them, if they are. */
   webview: WebViewMode | undefined;
+  /** The simulated system's night mode, which the simulated web view passes to the page. */
+  night: SystemNight;
   control: ControlTarget;
   events: ControlEvents;
   log(line: string): void;
@@ -71,7 +74,11 @@ async function route(
     sendText(res, 405, 'Method not allowed\n');
     return;
   }
-  const { distDir, webview } = context;
-  if (webview !== undefined && (await serveWebViewRoute(req, res, path, distDir, webview))) return;
+  const { distDir, webview, night } = context;
+  if (
+    webview !== undefined &&
+    (await serveWebViewRoute(req, res, path, distDir, { mode: webview, night }))
+  )
+    return;
   await serveStatic(req, res, distDir, path);
 }

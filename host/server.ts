@@ -21,8 +21,9 @@ import { HostService, type HostStart } from './service';
 import type { HostSettings } from './settings';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
+import { SystemNight } from './systemNight';
 import { upgradeListener } from './upgrade';
-import type { WebViewMode } from './webview';
+import { type WebViewMode, webViewStartUrl } from './webview';
 
 export interface SimulatorOptions {
   /** Default 8787; 0 picks a free port. */
@@ -48,6 +49,8 @@ export interface SimulatorOptions {
    * takes and gives strings (`text`, the page opened with `frames=text`) or ArrayBuffers.
    */
   webview?: WebViewMode;
+  /** The simulated system's night mode at start, which the simulated web view passes on; default day. */
+  night?: boolean;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
@@ -60,7 +63,7 @@ export interface SimulatorOptions {
 export interface Simulator {
   /** The simulator's address, e.g. `http://127.0.0.1:8787/`. */
   url: string;
-  /** Where to open the app: `url`, with `?frames=text` for a text-mode web view. */
+  /** Where to open the app: `url`, in a web view mode with `frames=text` and `night` as it opens it. */
   appUrl: string;
   /** The control page's address. */
   controlUrl: string;
@@ -112,6 +115,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   service.onChange(notify);
   faults.onChange(notify);
   storage.onChange(notify);
+  const night = new SystemNight(options.night ?? false);
+  night.onChange((on) => {
+    log(`web view: the system switched to ${on ? 'night' : 'day'}`);
+    notify();
+  });
 
   const endpoint = createEndpoint(
     service,
@@ -154,11 +162,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return open.length;
     },
     storage: () => storage.snapshot(),
+    night,
+    webview: options.webview,
     reset() {
       // First, so that a store that fails leaves everything as it was.
       service.reset(start);
       faults.reset(startFaults);
       calls.clear();
+      night.set(options.night ?? false);
     },
   };
 
@@ -168,7 +179,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let port = 0;
   const listening = { access, port: () => port, log, cut };
   const server = createServer(
-    requestListener({ ...listening, distDir, webview: options.webview, control, events }),
+    requestListener({ ...listening, distDir, webview: options.webview, night, control, events }),
   );
   server.on('upgrade', upgradeListener({ ...listening, sockets }));
   server.on('clientError', (_error, socket) => {
@@ -188,7 +199,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   return {
     url,
-    appUrl: options.webview === 'text' ? `${url}?frames=text` : url,
+    appUrl:
+      options.webview === undefined
+        ? url
+        : webViewStartUrl(url, { mode: options.webview, night: night.night }),
     controlUrl: `${url}control`,
     port,
     appBuilt,
@@ -198,6 +212,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     async close() {
       service.dispose();
       events.close();
+      night.close();
       for (const socket of sockets.clients) socket.terminate();
       sockets.close();
       server.closeAllConnections();

@@ -58,10 +58,21 @@ describe('settings methods', () => {
     expect(host.call('getAppMap', null)).toMatchObject({ music: '' });
   });
 
-  test('switching the assistant off switches the wake phrase off too', () => {
+  test('each switch is kept as sent: the assistant off leaves the wake phrase as it was', () => {
     const host = new HostService({ settings: { assistantEnabled: true, wakePhraseEnabled: true } });
     host.call('setAssistantEnabled', { enabled: false });
-    expect(host.settings).toMatchObject({ assistantEnabled: false, wakePhraseEnabled: false });
+    expect(host.settings).toMatchObject({ assistantEnabled: false, wakePhraseEnabled: true });
+    host.call('setWakePhraseEnabled', { enabled: false });
+    host.call('setAssistantEnabled', { enabled: true });
+    expect(host.settings).toMatchObject({ assistantEnabled: true, wakePhraseEnabled: false });
+  });
+
+  test('a method that takes no arguments answers as for none, whatever it is sent', () => {
+    const host = new HostService({ settings: { weatherCity: 'Казань' } });
+    for (const args of [null, { name: 'Омск' }, new Map([[1, 2]]), [1], 'x', 0]) {
+      expect(host.call('getWeatherCity', args)).toEqual({ name: 'Казань' });
+      expect(host.call('getPrefs', args)).toMatchObject({ ui_theme: 'system' });
+    }
   });
 
   test('a city is kept under its proper name; an unknown one is refused and changes nothing', () => {

@@ -134,13 +134,11 @@ export class HostService {
         return null;
       },
       setAssistantEnabled: (arg) => {
-        const enabled = requireBoolean(arg(argKeys.enabled), argKeys.enabled);
-        // The wake phrase cannot listen without the assistant, and the app shows it off too.
-        this.updateSettings(
-          enabled
-            ? { assistantEnabled: true }
-            : { assistantEnabled: false, wakePhraseEnabled: false },
-        );
+        // Each switch is kept as sent: the wake phrase stays as it was, and listens again
+        // when the assistant comes back on.
+        this.updateSettings({
+          assistantEnabled: requireBoolean(arg(argKeys.enabled), argKeys.enabled),
+        });
         return null;
       },
       setWakePhraseEnabled: (arg) => {

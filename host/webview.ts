@@ -31,15 +31,32 @@ export function injectWebViewScript(html: string, mode: WebViewMode): string {
   return head >= 0 ? `${html.slice(0, head)}${tag}\n${html.slice(head)}` : `${tag}\n${html}`;
 }
 
+/** The app's start URL parameter for the system's night mode: `1` at night, `0` by day. */
+export const nightParam = 'night';
+
 /**
- * The address the native side would open in text mode: the same page with `frames=text`, or
- * null when it already has it (or the mode is binary, where the page is opened as it is).
+ * The address the native side would open: the same page with `frames=text` in text mode, and
+ * the system's night mode as it is now; null when the page was opened with both already.
  */
-export function webViewRedirect(url: URL, mode: WebViewMode): string | null {
-  if (mode !== 'text' || url.searchParams.get('frames') === 'text') return null;
+export function webViewRedirect(
+  url: URL,
+  view: { readonly mode: WebViewMode; readonly night: boolean },
+): string | null {
+  const asOpened = new URLSearchParams(url.search);
   const search = new URLSearchParams(url.search);
-  search.set('frames', 'text');
+  if (view.mode === 'text') search.set('frames', 'text');
+  search.set(nightParam, view.night ? '1' : '0');
+  if (search.toString() === asOpened.toString()) return null;
   return `${url.pathname}?${search.toString()}`;
+}
+
+/** The address to print and open: the simulator's own, as the native side would open it. */
+export function webViewStartUrl(
+  base: string,
+  view: { readonly mode: WebViewMode; readonly night: boolean },
+): string {
+  const start = new URL(base);
+  return new URL(webViewRedirect(start, view) ?? start.pathname, start).href;
 }
 
 export function serveWebViewScript(req: IncomingMessage, res: ServerResponse): void {

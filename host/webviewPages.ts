@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveStaticFile, serveStatic } from './staticFiles';
+import { type SystemNight, systemNightPath } from './systemNight';
 import {
   injectWebViewScript,
   isAppPage,
@@ -11,23 +12,27 @@ import {
 } from './webview';
 
 /**
- * Serves what the simulated web view adds to the app: the injected object's script, and
- * the app's pages with that script in them. False for any other path, which is served as
- * it is.
+ * Serves what the simulated web view adds to the app: the injected object's script, the
+ * system's night mode for it, and the app's pages with that script in them. False for any
+ * other path, which is served as it is.
  */
 export async function serveWebViewRoute(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   distDir: string,
-  mode: WebViewMode,
+  view: { readonly mode: WebViewMode; readonly night: SystemNight },
 ): Promise<boolean> {
   if (path === webViewScriptPath) {
     serveWebViewScript(req, res);
     return true;
   }
+  if (path === systemNightPath) {
+    view.night.serveStream(req, res);
+    return true;
+  }
   if (!isAppPage(path)) return false;
-  await serveWebViewPage(req, res, path, distDir, mode);
+  await serveWebViewPage(req, res, path, distDir, view);
   return true;
 }
 
@@ -36,9 +41,11 @@ async function serveWebViewPage(
   res: ServerResponse,
   path: string,
   distDir: string,
-  mode: WebViewMode,
+  view: { readonly mode: WebViewMode; readonly night: SystemNight },
 ): Promise<void> {
-  const redirect = webViewRedirect(new URL(req.url ?? '/', 'http://simulator'), mode);
+  const { mode, night } = view;
+  const page = new URL(req.url ?? '/', 'http://simulator');
+  const redirect = webViewRedirect(page, { mode, night: night.night });
   if (redirect !== null) {
     res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
     res.end();

@@ -178,6 +178,12 @@ async function refresh() {
   renderPolicies(state.policies, state.policy);
   flag('listening', state.listening, 'yes', 'no');
   $('toggle-listening').textContent = state.listening ? 'Stop listening' : 'Start listening';
+  $('night').textContent = state.night ? 'night' : 'day';
+  $('toggle-night').textContent = state.night ? 'Switch to day' : 'Switch to night';
+  $('night-hint').textContent =
+    state.webview === null
+      ? 'passed to the app by the simulated web view only (--webview)'
+      : 'passed to the app in its start URL and pushed to it when it changes';
   renderSettings(state.settings);
   renderStorage(state.storage);
   renderFaults(state.methods, state.faultKinds, state.faults);
@@ -204,6 +210,7 @@ $('toggle-forever').addEventListener('click', () =>
 $('toggle-listening').addEventListener('click', () =>
   act('listening', { listening: !state.listening }),
 );
+$('toggle-night').addEventListener('click', () => act('night', { night: !state.night }));
 $('reset').addEventListener('click', () => act('reset', {}));
 $('drop').addEventListener('click', () => act('drop', {}));
 

@@ -2,11 +2,14 @@
 // defines `dravikVoiceHost` as the native side would inject it, and carries its frames over
 // the simulator's WebSocket (always binary). With data-frames="text" it is an old web view
 // that passes strings only: it takes and gives the base64 of each frame. Otherwise it takes
-// and gives ArrayBuffers. Plain script, no build step: it must run on the oldest web view.
+// and gives ArrayBuffers. It also passes the system's night mode on as the native side
+// does, by setting `window.dravikVoiceNight` at every change (its `evaluateJavascript`).
+// Plain script, no build step: it must run on the oldest web view.
 (() => {
   const script = document.currentScript;
   const text = script instanceof HTMLScriptElement && script.dataset.frames === 'text';
   const label = `dravikVoiceHost (simulated web view, ${text ? 'text' : 'binary'} frames)`;
+  const maxFrameBytes = 1024 * 1024;
   const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
   function bytesOfText(value) {
@@ -46,6 +49,12 @@
         console.warn(`${label}: dropped a message that is not padded base64`);
         return;
       }
+      // As a native host may, and without the simulator closing the connection under the
+      // calls after it, as it does for a WebSocket client.
+      if (frame.byteLength > maxFrameBytes) {
+        console.warn(`${label}: dropped a frame over 1 MiB`);
+        return;
+      }
       const socket = this._open();
       if (socket.readyState === WebSocket.OPEN) socket.send(frame);
       else this._queue.push(frame);
@@ -81,5 +90,11 @@
   Object.defineProperty(window, 'dravikVoiceHost', {
     value: new SimulatedWebViewHost(),
     enumerable: true,
+  });
+
+  // The start URL carries the night mode at load; this carries each change after it.
+  const night = new EventSource('/simulator/night');
+  night.addEventListener('message', (event) => {
+    window.dravikVoiceNight = event.data === '1';
   });
 })();

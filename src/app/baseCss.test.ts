@@ -29,9 +29,21 @@ describe('base.css', () => {
     expect(registered).toEqual(light);
   });
 
-  test('before the script, a dark system gets the dark palette', () => {
-    const block = /:root:not\(\[data-theme\]\) \{([^}]*)\}/.exec(css)?.[1] ?? '';
+  test.for([
+    [
+      'a dark web view without the host’s flag',
+      /:root:not\(\[data-theme\]\):not\(\[data-night\]\) \{([^}]*)\}/,
+    ],
+    ['the host’s night flag', /:root\[data-night="1"\]:not\(\[data-theme\]\) \{([^}]*)\}/],
+  ] as const)('before the script, %s gets the dark palette', ([, rule]) => {
+    const block = rule.exec(css)?.[1] ?? '';
     expect(declarations(block)).toEqual(dark);
+  });
+
+  test('before the script, the host’s day flag keeps the light palette on a dark web view', () => {
+    const block = /:root\[data-night="0"\]:not\(\[data-theme\]\) \{([^}]*)\}/.exec(css)?.[1];
+    expect(block).toBeDefined();
+    expect(declarations(block ?? '')).toEqual({});
   });
 
   test('a theme change interpolates every palette variable', () => {

@@ -1,6 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import type { HostBridge } from '../bridge/hostBridge';
 import { type Services, ServicesContext } from '../core/services';
+import { MemorySystemTheme } from '../core/systemTheme';
 import type { BackStack } from '../ui/backStack';
 import { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
@@ -24,6 +25,8 @@ export function prerenderApp(): string {
     overlays: noPages as unknown as Overlays,
     messages: new MessageBar(),
     back: {} as BackStack,
+    // At build time nothing reports dark; base.css and the start URL paint the night.
+    systemTheme: new MemorySystemTheme(),
   };
   return renderToString(
     <ServicesContext.Provider value={services}>

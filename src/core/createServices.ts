@@ -6,7 +6,9 @@ import { MessageBar } from '../ui/messageBar';
 import { Overlays } from '../ui/overlays';
 import { PageStack } from '../ui/pageStack';
 import { browserTimers, type Timers } from '../ui/timers';
+import { browserSystemTheme } from './browserSystemTheme';
 import type { Services } from './services';
+import type { SystemTheme } from './systemTheme';
 
 export function createServices(
   transport: Transport,
@@ -14,6 +16,7 @@ export function createServices(
     win?: Window;
     lifecycle?: Lifecycle;
     timers?: Timers;
+    systemTheme?: SystemTheme;
   } = {},
 ): Services {
   const win = options.win ?? window;
@@ -26,5 +29,6 @@ export function createServices(
     overlays: new Overlays(back),
     messages: new MessageBar(),
     back,
+    systemTheme: options.systemTheme ?? browserSystemTheme(win),
   };
 }

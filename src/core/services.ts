@@ -7,6 +7,7 @@ import type { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
 import type { Timers } from '../ui/timers';
+import type { SystemTheme } from './systemTheme';
 
 /** The platform as the screens see it: one small interface, with an in-memory twin in tests. */
 export interface Services {
@@ -18,6 +19,8 @@ export interface Services {
   readonly messages: MessageBar;
   /** The system back action: what closes the top page, dialog or sheet. */
   readonly back: BackStack;
+  /** The system's brightness: the host's night flag and the web view's colour scheme. */
+  readonly systemTheme: SystemTheme;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -1,20 +1,11 @@
 import { useStore } from '../ui/useStore';
+import { useServices } from './services';
+import { systemDarkOf } from './systemDark';
 
-const query = '(prefers-color-scheme: dark)';
-
-function subscribe(onChange: () => void): () => void {
-  const media = typeof window === 'undefined' ? undefined : window.matchMedia?.(query);
-  media?.addEventListener('change', onChange);
-  return () => media?.removeEventListener('change', onChange);
-}
-
-function snapshot(): boolean {
-  // Rendering the first screen at build time: no system to ask.
-  if (typeof window === 'undefined') return false;
-  return window.matchMedia?.(query).matches ?? false;
-}
-
-/** The system's light/dark setting, live. */
+/** Whether the system is dark, live: the host's night flag where given, else the web view's. */
 export function useSystemDark(): boolean {
-  return useStore(subscribe, snapshot);
+  const { systemTheme } = useServices();
+  return useStore(systemTheme.subscribe, () =>
+    systemDarkOf(systemTheme.hostNight(), systemTheme.mediaDark()),
+  );
 }

@@ -97,9 +97,26 @@ const stored: MemoryHostInit = {
   city: 'Казань',
 };
 
+/**
+ * A host of another make, whose wake phrase goes off with the assistant; the simulator keeps
+ * each switch as sent (docs/host-bridge.md, 5.1), and the check must cope with both.
+ */
+function withCoupledSwitches(host: ReturnType<typeof createMemoryHost>) {
+  const { service } = host;
+  const call = service.call.bind(service);
+  service.call = (method, args) => {
+    const result = call(method, args);
+    if (method === 'setAssistantEnabled' && !service.settings.assistantEnabled) {
+      call('setWakePhraseEnabled', { enabled: false });
+    }
+    return result;
+  };
+  return host;
+}
+
 describe('round trips with ?write=1', () => {
   test('every setter is kept, and every value found is written back', async () => {
-    const host = createMemoryHost(stored);
+    const host = withCoupledSwitches(createMemoryHost(stored));
     const before = host.service.settings;
     const report = await runHostCheck(host.transport, { write: true });
     expect(verdicts(report.writes)).toEqual({
@@ -131,6 +148,16 @@ describe('round trips with ?write=1', () => {
     expect(texts(byName(report.writes, 'restore'))).toContain(
       '"voice_wake_phrase_enabled" was false after the round trips; wrote back true',
     );
+  });
+
+  test('a host that keeps each switch as sent has nothing to put back', async () => {
+    const host = createMemoryHost(stored);
+    const before = host.service.settings;
+    const report = await runHostCheck(host.transport, { write: true });
+    expect(summaryLine(report)).toBe('11 OK, 0 warnings, 0 failed');
+    expect(texts(byName(report.writes, 'setAssistantEnabled'))).not.toContain('changed with it');
+    expect(texts(byName(report.writes, 'restore'))).toMatch(/^every value is as found: /);
+    expect(host.service.settings).toEqual(before);
   });
 
   test('an unbound slot is bound to the first installed app for the round trip', async () => {

@@ -5,16 +5,23 @@ import { DravikVoiceApp } from '../app/DravikVoiceApp';
 import type { Transport } from '../bridge/transport';
 import { createServices } from '../core/createServices';
 import { type Services, ServicesContext } from '../core/services';
+import { MemorySystemTheme } from '../core/systemTheme';
 import { FakeLifecycle } from './fakeLifecycle';
 
 export interface RenderAppOptions {
   readonly host: { readonly transport: Transport };
   readonly lifecycle?: FakeLifecycle;
+  /** The system's brightness; by default a day with no word from the host. */
+  readonly systemTheme?: MemorySystemTheme;
 }
 
 /** Renders the whole app around an in-memory host, as `main` would. */
-export function renderApp({ host, lifecycle = new FakeLifecycle() }: RenderAppOptions) {
-  const services: Services = createServices(host.transport, { lifecycle });
+export function renderApp({
+  host,
+  lifecycle = new FakeLifecycle(),
+  systemTheme = new MemorySystemTheme(),
+}: RenderAppOptions) {
+  const services: Services = createServices(host.transport, { lifecycle, systemTheme });
   const fakeTimers = vi.isFakeTimers();
   const user = userEvent.setup(
     fakeTimers ? { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } : {},
@@ -24,5 +31,5 @@ export function renderApp({ host, lifecycle = new FakeLifecycle() }: RenderAppOp
       <DravikVoiceApp />
     </ServicesContext.Provider>,
   );
-  return { ...view, services, lifecycle, user };
+  return { ...view, services, lifecycle, systemTheme, user };
 }

@@ -36,9 +36,13 @@ test.describe('home screen with both permissions granted', () => {
     await expect(page.getByText('Ассистент активен — ждёт «Слушай Орвел»')).toBeVisible();
     await expect(page.getByText('ВКЛ', { exact: true })).toBeVisible();
 
-    // Switching the assistant off clears the wake phrase too, and that is kept as well.
+    // Switching the assistant off clears the app's copy of the wake phrase; the host keeps
+    // each switch as sent, and the wake phrase shows off while the assistant is off.
     await assistantSwitch(page).click();
     await expect(wakeSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect
+      .poll(() => sim.service.settings)
+      .toMatchObject({ assistantEnabled: false, wakePhraseEnabled: true });
     await themeRadio(page, 'Светлая').click();
     await expect.poll(() => sim.service.settings.uiTheme).toBe('light');
     await page.reload();

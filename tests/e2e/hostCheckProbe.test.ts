@@ -5,6 +5,8 @@ import { expect, type Page, screenshotPath, test } from './fixtures';
 /** The host check's malformed-input probe against the simulator, by every way it is reached. */
 
 const { hostInputs, textHostInputs } = vectors as unknown as WireVectors;
+/** Beyond the vectors' frames: the two frames at 1 MiB, and the slow call beside a fast one. */
+const ownChecks = 3;
 
 async function openProbe(page: Page, url: string) {
   await page.goto(url);
@@ -23,21 +25,29 @@ test('the simulator passes every bad frame of the vectors file over its WebSocke
 }) => {
   const before = sim.service.settings;
   await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
-  await expect(summary(page)).toHaveText(`${hostInputs.length} OK, 0 warnings, 0 failed`);
-  await expect(results(page)).toHaveCount(hostInputs.length);
+  const checks = hostInputs.length + ownChecks;
+  await expect(summary(page)).toHaveText(`${checks} OK, 0 warnings, 0 failed`);
+  await expect(results(page)).toHaveCount(checks);
   await expect(results(page).first()).toContainText('must be dropped');
   await page.screenshot({ path: screenshotPath('host-check-probe.png'), animations: 'disabled' });
   expect(sim.service.settings).toEqual(before);
   // Only reads got through: the probe changes nothing on a host that keeps the rules.
   expect(new Set(sim.calls().map((c) => c.method))).toEqual(
-    new Set(['getPermissionStatus', 'noSuchMethod']),
+    new Set(['getPermissionStatus', 'noSuchMethod', 'getInstalledApps']),
+  );
+  // The frame of exactly 1 MiB was answered; the one over it closed the connection (1009).
+  await expect(results(page).filter({ hasText: 'exactly 1 MiB' })).toContainText(
+    'answered, with the id as sent',
+  );
+  await expect(results(page).filter({ hasText: 'one byte over 1 MiB' })).toContainText(
+    'the host closed the connection, as it may for a frame over 1 MiB (H7)',
   );
   expect(pageErrors).toEqual([]);
 });
 
 for (const { webview, count } of [
-  { webview: 'binary', count: hostInputs.length },
-  { webview: 'text', count: hostInputs.length + textHostInputs.length },
+  { webview: 'binary', count: hostInputs.length + ownChecks },
+  { webview: 'text', count: hostInputs.length + textHostInputs.length + ownChecks },
 ] as const) {
   test.describe(`through the simulated web view's injected object, ${webview} frames`, () => {
     test.use({ simOptions: { webview } });
@@ -56,6 +66,19 @@ for (const { webview, count } of [
     });
   });
 }
+
+test.describe('a host whose getInstalledApps is slow', () => {
+  test.use({ simOptions: { faults: ['getInstalledApps=delay:600'] } });
+
+  test('answers a fast call first, and the probe sees it', async ({ page, sim, pageErrors }) => {
+    await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
+    await expect(summary(page)).toHaveText(/^\d+ OK, 0 warnings, 0 failed$/);
+    await expect(results(page).filter({ hasText: 'a slow call beside a fast one' })).toContainText(
+      /getPermissionStatus was answered first, after \d+ ms; getInstalledApps after \d+ ms/,
+    );
+    expect(pageErrors).toEqual([]);
+  });
+});
 
 test.describe('a host that breaks a rule', () => {
   test.use({ simOptions: { faults: ['getPermissionStatus=delay:3000'] } });

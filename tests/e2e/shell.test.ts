@@ -75,6 +75,33 @@ test.describe('theme', () => {
   });
 });
 
+test.describe('the host’s night flag in the start URL', () => {
+  for (const [query, system, background] of [
+    ['night=1', 'light', 'rgb(16, 20, 24)'],
+    ['night=0', 'dark', 'rgb(245, 245, 245)'],
+    ['', 'dark', 'rgb(16, 20, 24)'],
+  ] as const) {
+    test.describe(`${query || 'no flag'}, system ${system}`, () => {
+      test.use({
+        simOptions: { ...granted, settings: { uiTheme: 'system' } },
+        colorScheme: system,
+      });
+
+      test(`before the app’s script and with it: ${background}`, async ({ page, sim }) => {
+        // Without the app's script, what the first frame shows: no flash of the other theme.
+        await page.route('**/assets/index-*.js', (route) => route.abort());
+        await openApp(page, sim, query);
+        expect(await page.locator('html').getAttribute('data-theme')).toBeNull();
+        expect(await backgroundOf(page)).toBe(background);
+        await page.unroute('**/assets/index-*.js');
+        await page.reload();
+        await expect(page.locator('html')).toHaveAttribute('data-theme', /./);
+        await expect.poll(() => backgroundOf(page)).toBe(background);
+      });
+    });
+  }
+});
+
 test.describe('the first screen drawn at build time', () => {
   // No answer from the host: the screen stays as it stands before any answer.
   const silent = ['getPermissionStatus', 'getPrefs', 'getAppMap'].map(

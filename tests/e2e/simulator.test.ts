@@ -11,6 +11,20 @@ test.describe('host simulator control page', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.describe('in a web view mode', () => {
+    test.use({ simOptions: { webview: 'text' } });
+
+    test('switches the simulated system’s night mode', async ({ page, sim, pageErrors }) => {
+      await page.goto(sim.controlUrl);
+      await expect(page.locator('#night')).toHaveText('day');
+      await page.getByRole('button', { name: 'Switch to night' }).click();
+      await expect(page.locator('#night')).toHaveText('night');
+      expect(await sim.control('state')).toMatchObject({ night: true, webview: 'text' });
+      expect(sim.log).toContain('web view: the system switched to night');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
   test.describe('with a preset', () => {
     test.use({ simOptions: { permissions: { overlay: true }, policy: 'manual' } });
 

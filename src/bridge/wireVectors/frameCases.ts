@@ -251,6 +251,13 @@ export const textInputCases: readonly TextInputCase[] = [
     text: `${padded.slice(0, 76)}\n${padded.slice(76)}\n`,
     expect: 'drop',
   },
+  {
+    // A decoder that skips what is not in the alphabet (android.util.Base64 does) reads a good
+    // frame here, and the length gives it away no more than the characters do.
+    name: 'base64 with CRLF line breaks, a multiple of 4 long (a MIME encoder)',
+    text: `${padded.slice(0, 76)}\r\n${padded.slice(76)}\r\n`,
+    expect: 'drop',
+  },
   { name: 'base64 with a space', text: `${padded.slice(0, 8)} ${padded.slice(8)}`, expect: 'drop' },
   {
     name: 'the URL-safe alphabet',

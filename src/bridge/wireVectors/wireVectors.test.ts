@@ -162,6 +162,19 @@ describe('host inputs are what they claim to be', () => {
     expect(known).toBe(input.expect === 'answer');
   });
 
+  test('the base64 texts broken by white space hold a good frame, one at a length a multiple of 4', () => {
+    const padded = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+    const spaced = vectors.textHostInputs.filter(
+      ({ text }) => /\s/.test(text) && padded.test(text.replace(/\s/g, '')),
+    );
+    expect(spaced.length).toBeGreaterThanOrEqual(3);
+    for (const { text } of spaced) {
+      const skipped = new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'base64'));
+      expect(decodeRequestFrame(skipped).channel).toBe(bridgeChannelName);
+    }
+    expect(spaced.some(({ text }) => text.length % 4 === 0 && /[\r\n]/.test(text))).toBe(true);
+  });
+
   test.each(named(vectors.textHostInputs))('text: %s', (_name, { text: frameText }) => {
     const padded = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
     if (!padded.test(frameText)) return;

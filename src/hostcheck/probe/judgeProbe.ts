@@ -26,6 +26,7 @@ const expectations: Readonly<Record<ProbeStep['expect'], string>> = {
   nohandler: 'must be answered with null (no handler)',
   error: 'must be answered with an error envelope, code "bad_call"',
   answer: 'must be answered, the id as sent',
+  maydrop: 'may be dropped or answered (the WebSocket may close); the host goes on',
 };
 
 /** Judges one probe frame by the host rules of docs/host-bridge.md (section 9). */
@@ -53,7 +54,9 @@ export function judgeStep(step: ProbeStep, form: FrameForm, seen: Observation): 
       findings.push(failure(unexpectedReply(step, message.frame)));
     }
   }
-  if (seen.closed) {
+  if (seen.closed && step.expect === 'maydrop') {
+    findings.push(info('the host closed the connection, as it may for a frame over 1 MiB (H7)'));
+  } else if (seen.closed) {
     findings.push(
       failure('the host closed the connection: a host drops what it cannot read and goes on (H8)'),
     );
@@ -85,6 +88,11 @@ function judgeTarget(
   seconds: string,
 ): Finding[] {
   if (step.expect === 'drop') return [];
+  if (step.expect === 'maydrop') {
+    return target === null
+      ? [info('dropped without a reply, as a host may (H7)')]
+      : [info(`answered with ${describe(readEnvelope(target.frame.reply))}, as a host may (H7)`)];
+  }
   if (target === null) {
     return [
       failure(`no reply within ${seconds}: the app’s call would never end (${ruleOf(step)})`),
@@ -116,7 +124,9 @@ function judgeTarget(
       return [info(`error envelope "bad_call"${answer.message ? `: ${answer.message}` : ''}`)];
     case 'answer': {
       if (answer.kind !== 'success') {
-        return [failure(`answered ${describe(answer)} to a well-formed call (H3, H6)`)];
+        return [
+          failure(`answered ${describe(answer)} to a well-formed call (${step.rule ?? 'H3, H6'})`),
+        ];
       }
       // 0c 03, then the kind 03 01000000, then the id's type byte.
       const width = target.bytes[7] === 4 ? 'int64' : 'int32';
@@ -181,6 +191,7 @@ function unexpectedReply(step: ProbeStep, frame: ReplyFrame): string {
 }
 
 function ruleOf(step: ProbeStep): string {
+  if (step.rule !== undefined) return step.rule;
   if (step.expect === 'nohandler') return 'H9, H11';
   if (step.expect === 'error') return 'H10';
   return 'H3';

@@ -5,6 +5,7 @@ import type { HostCheckReport } from '../report';
 import { type FrameLink, injectedLink, socketLink } from './frameLink';
 import { probeSteps } from './probeSteps';
 import { runProbe } from './runProbe';
+import { sizeSteps } from './sizeSteps';
 
 /** The probe's report over the page's way to the host (the injected object or a WebSocket). */
 export async function probeReport(
@@ -30,5 +31,6 @@ export async function probeReport(
   const form: FrameForm = route.kind === 'injected' ? route.frames : 'binary';
   const open: () => Promise<FrameLink> =
     route.kind === 'injected' ? async () => injectedLink(route.host) : () => socketLink(route.url);
-  return report(await runProbe(open, probeSteps(form), form, { timeoutMs: options.timeoutMs }));
+  const steps = [...probeSteps(form), ...sizeSteps(form)];
+  return report(await runProbe(open, steps, form, { timeoutMs: options.timeoutMs }));
 }

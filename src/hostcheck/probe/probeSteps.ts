@@ -2,16 +2,21 @@ import { hostInputs, textHostInputs } from '../../../docs/wire-vectors.json';
 import { fromHex } from '../../bridge/hex';
 import type { FrameForm } from '../../bridge/textFrames';
 
-/** What a host must do with a frame, by the host rules. */
+/**
+ * What a host must do with a frame, by the host rules; `maydrop` is a frame it may answer or
+ * drop (one over 1 MiB), as long as it goes on answering.
+ */
 export type Expectation =
   | { readonly expect: 'drop' }
-  | { readonly expect: 'nohandler' | 'error' | 'answer'; readonly id: number };
+  | { readonly expect: 'nohandler' | 'error' | 'answer' | 'maydrop'; readonly id: number };
 
 /** One frame of the vectors file to send, as the link carries it. */
 export type ProbeStep = {
   readonly name: string;
   /** The frame as sent: bytes, or the text of a text frame. */
   readonly data: Uint8Array | string;
+  /** The rule a failure is reported against, where it is not the usual one for the expectation. */
+  readonly rule?: string;
 } & Expectation;
 
 /**

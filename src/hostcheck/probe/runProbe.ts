@@ -6,6 +6,7 @@ import { encodeTextFrame } from '../../bridge/textFrames';
 import { failure } from '../findings';
 import type { CheckResult } from '../report';
 import type { FrameLink } from './frameLink';
+import { fastMethod, judgeOrder, slowMethod } from './judgeOrder';
 import { judgeStep, type Observation } from './judgeProbe';
 import type { ProbeStep } from './probeSteps';
 
@@ -14,12 +15,15 @@ export interface ProbeOptions {
   readonly timeoutMs: number;
   /** How long to keep listening after they came, for replies that should not come. */
   readonly graceMs?: number;
+  /** The clock the replies are timed by, in ms. */
+  readonly now?: () => number;
 }
 
 /**
- * Sends each probe frame, then a good call, and judges what came back. A link that closes
- * is opened again for the next frame. The good calls are getPermissionStatus: nothing the
- * probe sends can change a setting on a host that follows the rules.
+ * Sends each probe frame, then a good call, and judges what came back; then a slow call with a
+ * fast one right behind it. A link that closes is opened again for the next frame. The good
+ * calls are getPermissionStatus and getInstalledApps: nothing the probe sends can change a
+ * setting on a host that follows the rules.
  */
 export async function runProbe(
   openLink: () => Promise<FrameLink>,
@@ -29,16 +33,19 @@ export async function runProbe(
 ): Promise<CheckResult[]> {
   const { timeoutMs } = options;
   const graceMs = options.graceMs ?? 100;
+  const now = options.now ?? (() => performance.now());
   let nextId = 1;
   let session: Session;
   try {
-    session = await Session.open(openLink);
+    session = await Session.open(openLink, now);
   } catch (error) {
     return [stopped('connect', error instanceof Error ? error.message : String(error))];
   }
 
   const baselineId = nextId++;
+  const baselineStart = now();
   const baseline = await session.exchange([goodCall(baselineId, form)], [baselineId], timeoutMs);
+  const baselineMs = now() - baselineStart;
   if (!baseline.answered) {
     session.close();
     return [
@@ -52,7 +59,7 @@ export async function runProbe(
   const results: CheckResult[] = [];
   try {
     for (const step of steps) {
-      if (session.isClosed) session = await Session.open(openLink);
+      if (session.isClosed) session = await Session.open(openLink, now);
       const followUpId = nextId++;
       const waitFor = step.expect === 'drop' ? [followUpId] : [followUpId, step.id];
       const sent = [asSent(step.data), goodCall(followUpId, form)];
@@ -60,6 +67,9 @@ export async function runProbe(
       const observation: Observation = { ...seen, followUpId, timeoutMs };
       results.push(judgeStep(step, form, observation));
     }
+    if (session.isClosed) session = await Session.open(openLink, now);
+    const ids = { slow: nextId++, fast: nextId++ };
+    results.push(await checkOrder(session, ids, form, { baselineMs, timeoutMs, graceMs, now }));
   } catch (error) {
     results.push(stopped('probe', error instanceof Error ? error.message : String(error)));
   } finally {
@@ -68,14 +78,49 @@ export async function runProbe(
   return results;
 }
 
+/** A slow call with a fast one right behind it, timed (H4). */
+async function checkOrder(
+  session: Session,
+  ids: { slow: number; fast: number },
+  form: FrameForm,
+  options: { baselineMs: number; timeoutMs: number; graceMs: number; now: () => number },
+): Promise<CheckResult> {
+  const { timeoutMs, now } = options;
+  const start = now();
+  const sent = [callFrame(ids.slow, slowMethod, form), callFrame(ids.fast, fastMethod, form)];
+  const seen = await session.exchange(sent, [ids.slow, ids.fast], timeoutMs, options.graceMs);
+  const inForm = (message: unknown) => (typeof message === 'string') === (form === 'text');
+  const after = (id: number) => {
+    const at = seen.messages.findIndex((m) => inForm(m) && replyId(m) === id);
+    return at < 0 ? null : (seen.arrivals[at] as number) - start;
+  };
+  const strays = seen.messages.filter((m) => {
+    const id = replyId(m);
+    return inForm(m) && id !== ids.slow && id !== ids.fast;
+  }).length;
+  return judgeOrder({
+    slowMs: after(ids.slow),
+    fastMs: after(ids.fast),
+    baselineMs: options.baselineMs,
+    timeoutMs,
+    strays,
+    wrongForm: seen.messages.filter((m) => !inForm(m)).length,
+  });
+}
+
 class Session {
   #messages: unknown[] = [];
+  #arrivals: number[] = [];
   #changed: (() => void) | null = null;
   #closed = false;
 
-  private constructor(readonly link: FrameLink) {
+  private constructor(
+    readonly link: FrameLink,
+    now: () => number,
+  ) {
     link.onMessage((data) => {
       this.#messages.push(data);
+      this.#arrivals.push(now());
       this.#changed?.();
     });
     void link.closed.then(() => {
@@ -84,8 +129,8 @@ class Session {
     });
   }
 
-  static async open(openLink: () => Promise<FrameLink>): Promise<Session> {
-    return new Session(await openLink());
+  static async open(openLink: () => Promise<FrameLink>, now: () => number): Promise<Session> {
+    return new Session(await openLink(), now);
   }
 
   get isClosed(): boolean {
@@ -98,8 +143,9 @@ class Session {
     ids: readonly number[],
     timeoutMs: number,
     graceMs = 0,
-  ): Promise<{ messages: unknown[]; closed: boolean; answered: boolean }> {
+  ): Promise<{ messages: unknown[]; arrivals: number[]; closed: boolean; answered: boolean }> {
     this.#messages = [];
+    this.#arrivals = [];
     for (const frame of frames) this.link.send(frame);
     const answered = await new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => finish(false), timeoutMs);
@@ -115,7 +161,12 @@ class Session {
       this.#changed();
     });
     if (graceMs > 0 && !this.#closed) await new Promise((resolve) => setTimeout(resolve, graceMs));
-    return { messages: [...this.#messages], closed: this.#closed, answered };
+    return {
+      messages: [...this.#messages],
+      arrivals: [...this.#arrivals],
+      closed: this.#closed,
+      answered,
+    };
   }
 
   close(): void {
@@ -145,13 +196,12 @@ function replyId(data: unknown): number | null {
 }
 
 function goodCall(id: number, form: FrameForm): ArrayBuffer | string {
-  return asSent(
-    form === 'text'
-      ? encodeTextFrame(
-          encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPermissionStatus')),
-        )
-      : encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPermissionStatus')),
-  );
+  return callFrame(id, 'getPermissionStatus', form);
+}
+
+function callFrame(id: number, method: string, form: FrameForm): ArrayBuffer | string {
+  const frame = encodeRequestFrame(id, bridgeChannelName, encodeMethodCall(method));
+  return asSent(form === 'text' ? encodeTextFrame(frame) : frame);
 }
 
 function asSent(data: Uint8Array | string): ArrayBuffer | string {

@@ -24,7 +24,8 @@ test('the probe runs on Chromium 92 and the simulated web view passes it', async
     'text: base64 strings (the page was opened with ?frames=text)',
   );
   expect(await textOf(page, '.summary')).toBe(
-    `${hostInputs.length + textHostInputs.length} OK, 0 warnings, 0 failed`,
+    // Beyond the vectors: the two frames at 1 MiB, and the slow call beside a fast one.
+    `${hostInputs.length + textHostInputs.length + 3} OK, 0 warnings, 0 failed`,
   );
   expect(pageErrors).toEqual([]);
 });

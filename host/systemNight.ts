@@ -1,0 +1,57 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Where the simulated web view listens for the system's night mode. */
+export const systemNightPath = '/simulator/night';
+
+/**
+ * The simulated system's night mode. The simulated web view passes it to the page as the
+ * native side does: in the start URL, and by setting `window.dravikVoiceNight` when it
+ * changes (here carried to the page's injected script as server-sent events). It is not
+ * stored: every start begins with the night mode it was given.
+ */
+export class SystemNight {
+  #night: boolean;
+  readonly #streams = new Set<ServerResponse>();
+  readonly #listeners = new Set<(night: boolean) => void>();
+
+  constructor(night = false) {
+    this.#night = night;
+  }
+
+  get night(): boolean {
+    return this.#night;
+  }
+
+  set(night: boolean): void {
+    if (night === this.#night) return;
+    this.#night = night;
+    for (const res of this.#streams) res.write(event(night));
+    for (const listener of this.#listeners) listener(night);
+  }
+
+  onChange(listener: (night: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The night mode now, and again at every change, for as long as the page listens. */
+  serveStream(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    // Also now: the mode may have changed since the page's start URL was made.
+    res.write(`retry: 1000\n\n${event(this.#night)}`);
+    this.#streams.add(res);
+    req.on('close', () => this.#streams.delete(res));
+  }
+
+  close(): void {
+    for (const res of this.#streams) res.end();
+    this.#streams.clear();
+    this.#listeners.clear();
+  }
+}
+
+const event = (night: boolean) => `data: ${night ? '1' : '0'}\n\n`;
