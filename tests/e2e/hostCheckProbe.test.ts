@@ -1,12 +1,7 @@
-import vectors from '../../docs/wire-vectors.json' with { type: 'json' };
-import type { WireVectors } from '../../src/bridge/wireVectors/buildVectors';
 import { expect, type Page, screenshotPath, test } from './fixtures';
+import { probeChecks } from './probeChecks';
 
 /** The host check's malformed-input probe against the simulator, by every way it is reached. */
-
-const { hostInputs, textHostInputs } = vectors as unknown as WireVectors;
-/** Beyond the vectors' frames: the two frames at 1 MiB, and the slow call beside a fast one. */
-const ownChecks = 3;
 
 async function openProbe(page: Page, url: string) {
   await page.goto(url);
@@ -25,7 +20,7 @@ test('the simulator passes every bad frame of the vectors file over its WebSocke
 }) => {
   const before = sim.service.settings;
   await openProbe(page, `${sim.url}host-check.html?probe=1&timeout=2000`);
-  const checks = hostInputs.length + ownChecks;
+  const checks = probeChecks.binary;
   await expect(summary(page)).toHaveText(`${checks} OK, 0 warnings, 0 failed`);
   await expect(results(page)).toHaveCount(checks);
   await expect(results(page).first()).toContainText('must be dropped');
@@ -46,8 +41,8 @@ test('the simulator passes every bad frame of the vectors file over its WebSocke
 });
 
 for (const { webview, count } of [
-  { webview: 'binary', count: hostInputs.length + ownChecks },
-  { webview: 'text', count: hostInputs.length + textHostInputs.length + ownChecks },
+  { webview: 'binary', count: probeChecks.binary },
+  { webview: 'text', count: probeChecks.text },
 ] as const) {
   test.describe(`through the simulated web view's injected object, ${webview} frames`, () => {
     test.use({ simOptions: { webview } });

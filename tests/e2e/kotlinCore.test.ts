@@ -1,14 +1,11 @@
-import vectors from '../../docs/wire-vectors.json' with { type: 'json' };
-import type { WireVectors } from '../../src/bridge/wireVectors/buildVectors';
 import { expect, openApp, type Page, type SimHandle, test } from './fixtures';
+import { probeChecks } from './probeChecks';
 
 /**
  * The app and the host check page against the Kotlin host core (native/) instead of the
  * simulator's own service: every frame goes to the JVM, which keeps its head unit in memory,
  * starting with no permission granted and allowing each request after a short delay.
  */
-
-const { hostInputs, textHostInputs } = vectors as unknown as WireVectors;
 
 const gateHeading = (page: Page) => page.getByRole('heading', { name: 'Разрешения ассистента' });
 const assistantSwitch = (page: Page) => page.getByRole('switch', { name: 'Включить помощник' });
@@ -99,8 +96,8 @@ test.describe('the app against the Kotlin host core', () => {
 });
 
 for (const { webview, count } of [
-  { webview: undefined, count: hostInputs.length },
-  { webview: 'text', count: hostInputs.length + textHostInputs.length },
+  { webview: undefined, count: probeChecks.binary },
+  { webview: 'text', count: probeChecks.text },
 ] as const) {
   test.describe(`the host check probe against the Kotlin host core, ${webview ?? 'WebSocket'}`, () => {
     test.use({ simOptions: { hostCore: 'kotlin', ...(webview ? { webview } : {}) } });
