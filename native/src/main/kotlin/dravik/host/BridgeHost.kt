@@ -6,8 +6,10 @@ import java.util.concurrent.Executor
  * The host's side of the bridge: request frames in, reply frames out, one session per page
  * load. Decoding and the head unit's worker methods run on [workExecutor]; the methods of
  * [Permissions] run on [uiExecutor]. Give it a pool, not one thread, for the worker: a slow
- * call (a thousand app labels) must not hold up the calls behind it. Frames that cannot be
- * read are dropped without a reply and reported to [onDropped].
+ * call (a thousand app labels) must not hold up the calls behind it. A session's frames are
+ * read in the order they came, and the calls of [SettingsStore] start in the order they
+ * reached the host, so two quick taps on one setting leave it as the second one sent. Frames
+ * that cannot be read are dropped without a reply and reported to [onDropped].
  */
 class BridgeHost(
     headUnit: HeadUnit,
@@ -17,10 +19,11 @@ class BridgeHost(
     private val limits: HostLimits = HostLimits()
 ) {
     private val methods = methodTable(headUnit)
+    private val storedLane = SerialLane(workExecutor)
 
     /** Starts a session whose replies go to [sink]; [name] only labels its dropped frames. */
     fun openSession(name: String, sink: ReplySink): BridgeSession =
-        HostSession(name, sink, CallRunner(methods, uiExecutor, workExecutor), workExecutor, onDropped, limits)
+        HostSession(name, sink, CallRunner(methods, uiExecutor, workExecutor, storedLane), SerialLane(workExecutor), onDropped, limits)
 }
 
 /** Bounds on what one session may cost the host. */

@@ -14,7 +14,9 @@ import java.util.concurrent.RejectedExecutionException
 internal class CallRunner(
     private val methods: Map<String, MethodHandler>,
     private val uiExecutor: Executor,
-    private val workExecutor: Executor
+    private val workExecutor: Executor,
+    /** Shared by every session: settings are changed in the order the calls reached the host. */
+    private val storedLane: Executor
 ) {
     fun run(frame: RequestFrame): CompletableFuture<Envelope?> {
         if (frame.channel != BRIDGE_CHANNEL) return CompletableFuture.completedFuture(null)
@@ -30,7 +32,11 @@ internal class CallRunner(
             return failed("bad_args", e.message ?: "bad arguments")
         }
         val answer = CompletableFuture<Envelope?>()
-        val executor = if (handler.onUiThread) uiExecutor else workExecutor
+        val executor = when (handler.lane) {
+            Lane.UI -> uiExecutor
+            Lane.STORED -> storedLane
+            Lane.WORK -> workExecutor
+        }
         try {
             executor.execute {
                 try {

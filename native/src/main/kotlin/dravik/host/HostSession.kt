@@ -5,14 +5,15 @@ import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicInteger
 
 /**
- * A session's frames: each is read on the worker executor and answered once its own call is
- * done, in the form it came in, so replies leave in any order. Nothing outlives [close].
+ * A session's frames: each is read on [readLane], in the order the frames came, and answered
+ * once its own call is done, in the form it came in, so replies leave in any order. Nothing
+ * outlives [close].
  */
 internal class HostSession(
     override val name: String,
     private val sink: ReplySink,
     private val calls: CallRunner,
-    private val workExecutor: Executor,
+    private val readLane: Executor,
     private val onDropped: (DroppedFrame) -> Unit,
     private val limits: HostLimits
 ) : BridgeSession {
@@ -39,7 +40,7 @@ internal class HostSession(
 
     private fun queue(form: FrameForm, size: Int, bytes: () -> ByteArray) {
         try {
-            workExecutor.execute { take(form, size, bytes) }
+            readLane.execute { take(form, size, bytes) }
         } catch (e: RejectedExecutionException) {
             drop(form, size, "the host's worker executor takes no more work")
         }

@@ -5,11 +5,23 @@ import java.util.concurrent.CompletableFuture
 /** Arguments the method will not take; answered with the code "bad_args" before anything runs. */
 internal class BadArgs(message: String) : Exception(message)
 
+/** Where a method's call is started. */
+internal enum class Lane {
+    /** The UI executor: the methods of [Permissions]. */
+    UI,
+
+    /** The worker executor, in the order the calls arrived: the methods of [SettingsStore]. */
+    STORED,
+
+    /** The worker executor, in any order: the rest. */
+    WORK
+}
+
 /**
  * One bridge method: [prepare] checks the arguments (throwing [BadArgs]) and returns the call
  * to make, so nothing reaches the head unit until every argument is right.
  */
-internal class MethodHandler(val onUiThread: Boolean, val prepare: (Args) -> () -> CompletableFuture<Any?>)
+internal class MethodHandler(val lane: Lane, val prepare: (Args) -> () -> CompletableFuture<Any?>)
 
 /** An argument map as the call brought it; anything but a map has no entries. */
 internal class Args(private val value: Any?) {
@@ -29,8 +41,9 @@ internal class Args(private val value: Any?) {
 
 /** The fourteen methods: which thread each needs, its arguments, and its answer as wire values. */
 internal fun methodTable(unit: HeadUnit): Map<String, MethodHandler> {
-    fun work(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(false, prepare)
-    fun ui(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(true, prepare)
+    fun ui(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.UI, prepare)
+    fun stored(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.STORED, prepare)
+    fun work(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.WORK, prepare)
     val ignored: (Any?) -> Any? = { null }
 
     return mapOf(
@@ -41,28 +54,28 @@ internal fun methodTable(unit: HeadUnit): Map<String, MethodHandler> {
         },
         Methods.REQUEST_MIC to ui { { unit.requestMic().thenApply(ignored) } },
         Methods.REQUEST_OVERLAY to ui { { unit.requestOverlay().thenApply(ignored) } },
-        Methods.GET_PREFS to work { { unit.prefs().thenApply(::prefsAnswer) } },
-        Methods.GET_WEATHER_CITY to work { { unit.weatherCity().thenApply { mapOf(WireKeys.NAME to it) } } },
-        Methods.SET_WEATHER_CITY to work { args ->
+        Methods.GET_PREFS to stored { { unit.prefs().thenApply(::prefsAnswer) } },
+        Methods.GET_WEATHER_CITY to stored { { unit.weatherCity().thenApply { mapOf(WireKeys.NAME to it) } } },
+        Methods.SET_WEATHER_CITY to stored { args ->
             val typed = args.string(WireKeys.NAME)
             ({ unit.setWeatherCity(typed).thenApply(::cityAnswer) })
         },
-        Methods.GET_APP_MAP to work { { unit.appMap().thenApply(::appMapAnswer) } },
+        Methods.GET_APP_MAP to stored { { unit.appMap().thenApply(::appMapAnswer) } },
         Methods.GET_INSTALLED_APPS to work { { unit.installedApps().thenApply(::appsAnswer) } },
-        Methods.SET_APP_MAP to work { args ->
+        Methods.SET_APP_MAP to stored { args ->
             val slot = args.oneOf(WireKeys.SLOT, AppSlot.values().map { it.wire }, AppSlot.Companion::fromWire)
             val packageName = args.string(WireKeys.PACKAGE)
             ({ unit.setAppMap(slot, packageName).thenApply(ignored) })
         },
-        Methods.SET_UI_THEME to work { args ->
+        Methods.SET_UI_THEME to stored { args ->
             val mode = args.oneOf(WireKeys.MODE, ThemeMode.values().map { it.wire }, ThemeMode.Companion::fromWire)
             ({ unit.setUiTheme(mode).thenApply(ignored) })
         },
-        Methods.SET_ASSISTANT_ENABLED to work { args ->
+        Methods.SET_ASSISTANT_ENABLED to stored { args ->
             val enabled = args.boolean(WireKeys.ENABLED)
             ({ unit.setAssistantEnabled(enabled).thenApply(ignored) })
         },
-        Methods.SET_WAKE_PHRASE_ENABLED to work { args ->
+        Methods.SET_WAKE_PHRASE_ENABLED to stored { args ->
             val enabled = args.boolean(WireKeys.ENABLED)
             ({ unit.setWakePhraseEnabled(enabled).thenApply(ignored) })
         },

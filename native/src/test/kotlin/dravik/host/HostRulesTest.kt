@@ -9,6 +9,7 @@ import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import java.util.concurrent.CompletableFuture
 import java.util.concurrent.CountDownLatch
+import java.util.concurrent.Executor
 import java.util.concurrent.Executors
 import java.util.concurrent.TimeUnit
 
@@ -87,6 +88,38 @@ class HostRulesTest {
             ui.shutdownNow()
             work.shutdownNow()
         }
+    }
+
+    /** A pool that takes its tasks last first, as a busy pool's threads may. */
+    private class LastFirstExecutor : Executor {
+        private val tasks = ArrayList<Runnable>()
+
+        override fun execute(command: Runnable) {
+            synchronized(tasks) { tasks.add(command) }
+        }
+
+        fun runAll() {
+            while (true) {
+                val next = synchronized(tasks) { if (tasks.isEmpty()) null else tasks.removeAt(tasks.size - 1) } ?: return
+                next.run()
+            }
+        }
+    }
+
+    @Test
+    fun `a setting sent twice in quick succession ends as last sent, whatever order the pool runs in`() {
+        val work = LastFirstExecutor()
+        val unit = unit()
+        val sink = QueueSink()
+        val session = BridgeHost(unit, DirectExecutor(), work).openSession("s", sink)
+        session.receiveBinary(request(1, Methods.SET_UI_THEME, mapOf("mode" to "dark")))
+        session.receiveBinary(request(2, Methods.SET_UI_THEME, mapOf("mode" to "light")))
+        session.receiveBinary(request(3, Methods.SET_ASSISTANT_ENABLED, mapOf("enabled" to false)))
+        session.receiveBinary(request(4, Methods.SET_ASSISTANT_ENABLED, mapOf("enabled" to true)))
+        work.runAll()
+        val prefs = unit.prefs().get()
+        assertEquals(ThemeMode.LIGHT, prefs.uiTheme)
+        assertEquals(true, prefs.assistantEnabled)
     }
 
     /** A head unit whose app lists complete only when the test completes them. */
