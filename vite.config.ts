@@ -82,7 +82,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'lint/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     // The property tests run thousands of cases: on a busy machine they outlast the default
     // 5 s while nothing is wrong. Speed is the benchmarks' business.
