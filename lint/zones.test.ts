@@ -43,6 +43,9 @@ const cases: [file: string, source: string, refusal: string | null][] = [
   // The one runtime.
   ['src/ui/a.tsx', 'preact/compat', 'Our own code needs no React'],
   ['src/ui/b.tsx', 'react', 'Dependency react'],
+  // Development packages stay out of what ships.
+  ['src/ui/c.ts', 'vitest', 'Dependency vitest'],
+  ['src/ui/c.test.ts', 'vitest', null],
 ];
 
 let root: string;

@@ -14,7 +14,7 @@ export function BuildNavItem({ state, index }: { state: HomeScreenState; index: 
       aria-current={selected ? 'page' : undefined}
       onClick={() => state.selectPage(index)}
     >
-      <Icon className="dv-nav-item-icon" fontSize="inherit" />
+      <Icon className="dv-nav-item-icon" />
       <span className="dv-nav-item-label dv-one-line">{label}</span>
     </RippleButton>
   );

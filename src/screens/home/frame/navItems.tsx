@@ -1,7 +1,7 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
-import MicNoneOutlined from '@mui/icons-material/MicNoneOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import InfoOutlined from '@material-design-icons/svg/outlined/info.svg?icon';
+import ListAltOutlined from '@material-design-icons/svg/outlined/list_alt.svg?icon';
+import MicNoneOutlined from '@material-design-icons/svg/outlined/mic_none.svg?icon';
+import SettingsOutlined from '@material-design-icons/svg/outlined/settings.svg?icon';
 import type { ComponentType } from 'preact';
 import type { PageIndex } from '../homeScreenState';
 
