@@ -93,7 +93,7 @@ export class HomeScreenState extends ScreenState {
     } catch {
       return;
     }
-    if (!this.mounted || city === null || city === unusable) return;
+    if (city === null || city === unusable) return;
     const name = city;
     this.setState(() => {
       this._weatherCity = name;
@@ -107,7 +107,7 @@ export class HomeScreenState extends ScreenState {
       const answer = await bridge.getAppMap();
       const apps = await bridge.getInstalledApps();
       // An unusable map drops the whole update, the installed apps included.
-      if (!this.mounted || answer === unusable) return;
+      if (answer === unusable) return;
       const appMap = answer === null ? undefined : new Map(answer);
       const chosen = this.#chosenDuringLoad;
       this.setState(() => {
@@ -126,7 +126,7 @@ export class HomeScreenState extends ScreenState {
 
   async _permCheck(): Promise<void> {
     const status = await fetchPermStatus(this.deps.bridge);
-    if (!this.mounted || status === undefined) return;
+    if (status === undefined) return;
     this.setState(() => {
       this._missingPermissions = missingCount(status);
     });
