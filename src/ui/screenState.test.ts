@@ -34,7 +34,13 @@ describe('ScreenState', () => {
 
   test.for<[string, (screen: Counter) => void]>([
     ['before it is shown', () => {}],
-    ['after it is gone', (screen) => (screen.show(), screen.remove())],
+    [
+      'after it is gone',
+      (screen) => {
+        screen.show();
+        screen.remove();
+      },
+    ],
   ])('an update %s is dropped: nothing changes, no view is told', ([, reach]) => {
     const screen = new Counter();
     reach(screen);

@@ -50,4 +50,30 @@ describe('useStore', () => {
     expect(container.textContent).toBe('second');
     expect(renders).toBe(2);
   });
+
+  test('with an equality, a value equal to the one drawn redraws nothing and stays the one drawn', () => {
+    const box = { listeners: new Listeners(), pair: [1, 2] };
+    const samePair = (a: number[], b: number[]) => a.every((item, i) => item === b[i]);
+    const drawn: number[][] = [];
+    function Reader() {
+      const pair = useStore(box.listeners.subscribe, () => box.pair, samePair);
+      drawn.push(pair);
+      return <p>{pair.join()}</p>;
+    }
+    const { container, rerender } = render(<Reader />);
+    const first = box.pair;
+    act(() => {
+      box.pair = [1, 2];
+      box.listeners.notify();
+    });
+    expect(drawn).toEqual([first]);
+    // Drawn again for a reason of its own: still the pair it drew, not the equal copy.
+    rerender(<Reader />);
+    expect(drawn.at(-1)).toBe(first);
+    act(() => {
+      box.pair = [1, 3];
+      box.listeners.notify();
+    });
+    expect(container.textContent).toBe('1,3');
+  });
 });

@@ -10,7 +10,7 @@ import { useSelector } from '../../ui/useStore';
 import { PermissionGateScreenState } from './permissionGateScreenState';
 import { permissionTexts } from './permissionTexts';
 import { grantedOf, openingTitle, type PermRowSpec, permRowSpecs } from './permRowSpecs';
-import { allGranted, nextKey } from './permStatus';
+import { allGranted, nextKey, sameStatus } from './permStatus';
 import '../../ui/cards.css';
 import './permissionGateScreen.css';
 
@@ -31,7 +31,7 @@ export function PermissionGateScreen({
     () => new PermissionGateScreenState(services, { onAllGranted, onSkip, closePage }),
   );
   state.callbacks = { onAllGranted, onSkip, closePage };
-  const status = useSelector(state, (screen) => screen._status);
+  const status = useSelector(state, (screen) => screen._status, sameStatus);
   // A row's "Открыть" that held the focus turns into "Готово" once granted.
   useLandFocusWhenLost(status);
   const opening = status !== undefined && !allGranted(status) ? nextKey(status) : undefined;
