@@ -13,6 +13,7 @@ import { uiTheme } from '../../core/uiTheme';
 import type { MessageBar } from '../../ui/messageBar';
 import { ScreenState } from '../../ui/screenState';
 import type { AppSlot } from './appSlots';
+import type { PageIndex } from './frame/homePages';
 import { homeTexts } from './homeTexts';
 import { missingCount } from './missingCount';
 
@@ -30,8 +31,6 @@ export interface HomeScreenDeps {
     bound: string,
   ) => Promise<InstalledApp | undefined>;
 }
-
-export type PageIndex = 0 | 1 | 2 | 3;
 
 /** The home screen's state and its operations; the pages read and change these fields. */
 export class HomeScreenState extends ScreenState {
