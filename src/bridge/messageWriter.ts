@@ -1,30 +1,25 @@
-import * as utf8 from './utf8';
-import * as wire from './wireFormat';
-
-// Module loaders for Node (tsx, Vitest) turn each use of an imported binding into a getter
-// call; the per-value paths use local copies.
-const { writeUtf8 } = utf8;
-const {
+import { writeUtf8 } from './utf8';
+import {
   CodecError,
   Float64,
+  littleEndianHost,
   maxDepth,
   twoTo32,
-  littleEndianHost,
-  typeNull,
-  typeTrue,
   typeFalse,
-  typeInt32,
-  typeInt64,
+  typeFloat32List,
   typeFloat64,
-  typeString,
-  typeUint8List,
-  typeInt32List,
-  typeInt64List,
   typeFloat64List,
+  typeInt32,
+  typeInt32List,
+  typeInt64,
+  typeInt64List,
   typeList,
   typeMap,
-  typeFloat32List,
-} = wire;
+  typeNull,
+  typeString,
+  typeTrue,
+  typeUint8List,
+} from './wireFormat';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
