@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { lightIconsPlugin } from './scripts/lightIconsPlugin.ts';
+import { svgIconsPlugin } from './scripts/svgIconsPlugin.ts';
 
 export const contentSecurityPolicy = [
   "default-src 'none'",
@@ -63,7 +63,7 @@ export default defineConfig({
   base: './',
   // Preact is the one runtime: the build, the dev server and the tests alike.
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [lightIconsPlugin(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
+  plugins: [svgIconsPlugin(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
   build: {
     target: 'chrome92',
     // The head unit's web view preloads modules natively.
@@ -82,7 +82,12 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'lint/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['src/testing/setup.ts'],
     // The property tests run thousands of cases: on a busy machine they outlast the default
     // 5 s while nothing is wrong. Speed is the benchmarks' business.

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Emitter } from './emitter';
 
 /** Where the simulated web view listens for the system's night mode. */
 export const systemNightPath = '/simulator/night';
@@ -12,7 +13,7 @@ export const systemNightPath = '/simulator/night';
 export class SystemNight {
   #night: boolean;
   readonly #streams = new Set<ServerResponse>();
-  readonly #listeners = new Set<(night: boolean) => void>();
+  readonly #changes = new Emitter<boolean>();
 
   constructor(night = false) {
     this.#night = night;
@@ -26,12 +27,11 @@ export class SystemNight {
     if (night === this.#night) return;
     this.#night = night;
     for (const res of this.#streams) res.write(event(night));
-    for (const listener of this.#listeners) listener(night);
+    this.#changes.emit(night);
   }
 
   onChange(listener: (night: boolean) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.on(listener);
   }
 
   /** The night mode now, and again at every change, for as long as the page listens. */
@@ -50,7 +50,7 @@ export class SystemNight {
   close(): void {
     for (const res of this.#streams) res.end();
     this.#streams.clear();
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 }
 

@@ -18,7 +18,7 @@ try {
         output: { entryFileNames: 'prerender.mjs' },
       },
     },
-    ssr: { noExternal: ['@mui/icons-material'] },
+    ssr: { noExternal: ['@material-design-icons/svg'] },
   });
   const { prerenderApp } = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as {
     prerenderApp: () => string;

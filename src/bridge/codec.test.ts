@@ -339,3 +339,37 @@ describe("forms the peers' writers use that the reader accepts", () => {
     expect(() => decodeMethodCall(new Uint8Array(0))).toThrow(CodecError);
   });
 });
+
+describe('an encode inside an encode', () => {
+  // A getter that encodes a message of its own runs while the outer message is half
+  // written: each must come out as if encoded alone.
+  const inner = { label: 'Навигатор', apps: ['a', 'b'] };
+  const alone = encodeMessage(inner);
+
+  test.for<[string, () => unknown, unknown]>([
+    [
+      'a map value',
+      () => ({
+        first: 'x'.repeat(300),
+        get nested() {
+          return encodeMessage(inner);
+        },
+      }),
+      { first: 'x'.repeat(300), nested: alone },
+    ],
+    [
+      'every element of a list',
+      () =>
+        [1, 2].map(() => ({
+          get nested() {
+            return encodeMessage(inner);
+          },
+        })),
+      [{ nested: alone }, { nested: alone }],
+    ],
+  ])('in %s', ([, value, plain]) => {
+    const bytes = encodeMessage(value());
+    expect(toHex(bytes)).toBe(toHex(encodeMessage(plain)));
+    expect(toHex(encodeMessage(inner))).toBe(toHex(alone));
+  });
+});

@@ -1,15 +1,19 @@
 import { PlatformException } from './errors';
 import { Reader } from './messageReader';
-import { encodeWith } from './messageWriter';
+import { MessageEncoder } from './messageWriter';
 import { CodecError } from './wireFormat';
 
 export { CodecError, Float64 } from './wireFormat';
+
+// The one encoder of the app and the simulator. Decoding keeps nothing between messages
+// but the map key cache, which holds only what any decode would make of the same bytes.
+const encoder = new MessageEncoder();
 
 const envelopeSuccess = 0;
 const envelopeError = 1;
 
 export function encodeMessage(value: unknown): Uint8Array {
-  return encodeWith((w) => w.value(value));
+  return encoder.encode((w) => w.value(value));
 }
 
 /** A message of zero bytes is null, as the peers read it; an empty envelope or call is not. */
@@ -23,7 +27,7 @@ export function decodeMessage(bytes: Uint8Array): unknown {
 
 export function encodeMethodCall(method: string, args: unknown = null): Uint8Array {
   if (typeof method !== 'string') throw new CodecError('a method name must be a string');
-  return encodeWith((w) => {
+  return encoder.encode((w) => {
     w.value(method);
     w.value(args);
   });
@@ -39,7 +43,7 @@ export function decodeMethodCall(bytes: Uint8Array): { method: string; args: unk
 }
 
 export function encodeSuccessEnvelope(result: unknown): Uint8Array {
-  return encodeWith((w) => {
+  return encoder.encode((w) => {
     w.byte(envelopeSuccess);
     w.value(result);
   });
@@ -59,7 +63,7 @@ export function encodeErrorEnvelope(
   if (stacktrace != null && typeof stacktrace !== 'string') {
     throw new CodecError('a stack trace must be a string or null');
   }
-  return encodeWith((w) => {
+  return encoder.encode((w) => {
     w.byte(envelopeError);
     w.value(code);
     w.value(message);

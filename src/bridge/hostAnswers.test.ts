@@ -44,11 +44,8 @@ describe('fromMap', () => {
     expect(fromMap(new Map())).toEqual(status(false, false));
   });
 
-  test('equal answers give the same status object, unequal ones do not', () => {
-    const first = fromMap(answer({ mic: true }));
-    expect(fromMap(answer({ mic: true, overlay: 'yes' }))).toBe(first);
-    expect(fromMap(answer({ mic: true, overlay: true }))).not.toBe(first);
-    expect(Object.isFrozen(first)).toBe(true);
+  test('a status is frozen: no reader can change it under another', () => {
+    expect(Object.isFrozen(fromMap(answer({ mic: true })))).toBe(true);
   });
 });
 

@@ -41,28 +41,17 @@ export interface InstalledApp {
 export type CityAnswer =
   { readonly kept: true; readonly name: string | undefined } | { readonly kept: false };
 
-/** Every status there can be, made once: an equal answer gives the very same object. */
-const statuses = new Map<string, PermStatus>();
-
 /**
  * A status from "getPermissionStatus": each flag true exactly when the answer holds the
  * boolean true under its key. No answer is no status (`undefined`), not one of false flags.
- * Equal statuses are one object, so a poll that finds nothing changed redraws nothing.
  */
 export function fromMap(
   answer: ReadonlyMap<unknown, unknown> | null | undefined,
 ): PermStatus | undefined {
   if (answer === null || answer === undefined) return undefined;
-  const flags = permStatusKeys.map((key) => answer.get(key) === true);
-  const id = flags.map(Number).join('');
-  let status = statuses.get(id);
-  if (!status) {
-    const fields = {} as Record<PermStatusKey, boolean>;
-    for (const [index, key] of permStatusKeys.entries()) fields[key] = flags[index] === true;
-    status = Object.freeze(fields);
-    statuses.set(id, status);
-  }
-  return status;
+  const fields = {} as Record<PermStatusKey, boolean>;
+  for (const key of permStatusKeys) fields[key] = answer.get(key) === true;
+  return Object.freeze(fields);
 }
 
 export function prefsFromAnswer(answer: ReadonlyMap<unknown, unknown>): Prefs {

@@ -6,7 +6,9 @@ interface CachedKey {
 }
 
 // Map keys repeat (each map in a list of maps carries the same few), so a small cache
-// indexed by length and edge bytes saves decoding and allocating them again.
+// indexed by length and edge bytes saves decoding and allocating them again. One cache
+// serves every decode: it maps bytes to the text any decode makes of them, and decoding
+// runs none of the caller's code, so no decode can find it half-written.
 const cache: (CachedKey | undefined)[] = new Array(4096);
 
 /** Longest key, in bytes, worth a cache slot. */

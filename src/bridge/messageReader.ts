@@ -1,32 +1,26 @@
-import * as keyCache from './keyCache';
-import * as utf8 from './utf8';
-import * as wire from './wireFormat';
-
-// Module loaders for Node (tsx, Vitest) turn each use of an imported binding into a getter
-// call; the per-value paths use local copies.
-const { readUtf8 } = utf8;
-const { maxCachedKey, readUtf8Key } = keyCache;
-const {
+import { maxCachedKey, readUtf8Key } from './keyCache';
+import { readUtf8 } from './utf8';
+import {
   CodecError,
+  littleEndianHost,
   maxDepth,
   twoTo32,
-  littleEndianHost,
-  typeNull,
-  typeTrue,
   typeFalse,
-  typeInt32,
-  typeInt64,
-  typeLargeInt,
+  typeFloat32List,
   typeFloat64,
-  typeString,
-  typeUint8List,
-  typeInt32List,
-  typeInt64List,
   typeFloat64List,
+  typeInt32,
+  typeInt32List,
+  typeInt64,
+  typeInt64List,
+  typeLargeInt,
   typeList,
   typeMap,
-  typeFloat32List,
-} = wire;
+  typeNull,
+  typeString,
+  typeTrue,
+  typeUint8List,
+} from './wireFormat';
 
 /** Reads values of the standard message encoding, refusing anything malformed with CodecError. */
 export class Reader {

@@ -1,30 +1,25 @@
-import * as utf8 from './utf8';
-import * as wire from './wireFormat';
-
-// Module loaders for Node (tsx, Vitest) turn each use of an imported binding into a getter
-// call; the per-value paths use local copies.
-const { writeUtf8 } = utf8;
-const {
+import { writeUtf8 } from './utf8';
+import {
   CodecError,
   Float64,
+  littleEndianHost,
   maxDepth,
   twoTo32,
-  littleEndianHost,
-  typeNull,
-  typeTrue,
   typeFalse,
-  typeInt32,
-  typeInt64,
+  typeFloat32List,
   typeFloat64,
-  typeString,
-  typeUint8List,
-  typeInt32List,
-  typeInt64List,
   typeFloat64List,
+  typeInt32,
+  typeInt32List,
+  typeInt64,
+  typeInt64List,
   typeList,
   typeMap,
-  typeFloat32List,
-} = wire;
+  typeNull,
+  typeString,
+  typeTrue,
+  typeUint8List,
+} from './wireFormat';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -263,20 +258,27 @@ function isPlainObject(v: object): boolean {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
-// One writer is kept for reuse, so a message costs one exact-size copy at the end. A nested
-// encode (a getter that encodes) finds it taken and gets a fresh one.
-let spareWriter: Writer | null = new Writer(4096);
 const maxSpareCapacity = 1 << 20;
 
-export function encodeWith(write: (w: Writer) => void): Uint8Array {
-  const w = spareWriter ?? new Writer(4096);
-  spareWriter = null;
-  w.pos = 0;
-  w.depth = 0;
-  try {
-    write(w);
-    return w.buf.slice(0, w.pos);
-  } finally {
-    if (w.buf.length <= maxSpareCapacity) spareWriter = w;
+/**
+ * Encodes messages, keeping one writer for reuse so that a message costs one exact-size
+ * copy at the end. An encode that starts while another is under way (a getter or a
+ * `toJSON`-like hook on a value that encodes a message of its own) finds the writer taken
+ * and writes into a fresh one, so neither message sees the other's bytes.
+ */
+export class MessageEncoder {
+  #spare: Writer | null = new Writer(4096);
+
+  encode(write: (w: Writer) => void): Uint8Array {
+    const w = this.#spare ?? new Writer(4096);
+    this.#spare = null;
+    w.pos = 0;
+    w.depth = 0;
+    try {
+      write(w);
+      return w.buf.slice(0, w.pos);
+    } finally {
+      if (w.buf.length <= maxSpareCapacity) this.#spare = w;
+    }
   }
 }

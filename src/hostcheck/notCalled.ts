@@ -1,18 +1,34 @@
+import { type MethodOfKind, methodsOfKind } from '../bridge/hostMethods';
 import type { NotCalled } from './report';
 
-/** Methods the check leaves alone: each shows system UI or starts listening on the head unit. */
-export const notCalledMethods: readonly NotCalled[] = [
-  { method: 'openPermission', reason: 'opens a system permission page' },
-  { method: 'requestMic', reason: 'shows the system request for the microphone' },
-  { method: 'requestOverlay', reason: 'opens the system page for drawing over other apps' },
-  { method: 'toggleListening', reason: 'starts listening for a voice command' },
-];
+/** Why the check leaves each method alone that shows system UI or starts listening. */
+const notCalledReasons: Readonly<Record<MethodOfKind<'system'>, string>> = {
+  openPermission: 'opens a system permission page',
+  requestMic: 'shows the system request for the microphone',
+  requestOverlay: 'opens the system page for drawing over other apps',
+  toggleListening: 'starts listening for a voice command',
+};
 
-/** The setters a run with `?write=1` round-trips. */
+/** Methods the check leaves alone, in the order of the method table. */
+export const notCalledMethods: readonly NotCalled[] = methodsOfKind('system').map((method) => ({
+  method,
+  reason: notCalledReasons[method],
+}));
+
+/**
+ * The setters a run with `?write=1` round-trips, in the order it does so: the wake phrase
+ * before the assistant, whose switching off takes the wake phrase with it.
+ */
 export const setterMethods = [
   'setUiTheme',
   'setWakePhraseEnabled',
   'setAssistantEnabled',
   'setAppMap',
   'setWeatherCity',
-] as const;
+] as const satisfies readonly MethodOfKind<'set'>[];
+
+// A setter added to the method table and not to the list above does not compile.
+const everySetter: Exclude<MethodOfKind<'set'>, (typeof setterMethods)[number]> extends never
+  ? true
+  : never = true;
+void everySetter;

@@ -1,13 +1,9 @@
-/** The host methods that only read: the check calls these and nothing with a side effect. */
-export const readMethods = [
-  'getPermissionStatus',
-  'getPrefs',
-  'getWeatherCity',
-  'getAppMap',
-  'getInstalledApps',
-] as const;
+import { type MethodOfKind, methodsOfKind } from '../bridge/hostMethods';
 
-export type ReadMethod = (typeof readMethods)[number];
+/** The host methods that only read: the check calls these and nothing with a side effect. */
+export const readMethods = methodsOfKind('read');
+
+export type ReadMethod = MethodOfKind<'read'>;
 
 /** What the app does when the call fails: an error, no handler, an unreadable reply, a wrong kind. */
 export const whenUnusable: Readonly<Record<ReadMethod, string>> = {

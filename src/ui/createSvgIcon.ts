@@ -1,9 +1,8 @@
-import { type FunctionComponent, h, type SVGAttributes } from 'preact';
+import { type FunctionComponent, h } from 'preact';
 import './icon.css';
 
-export interface IconProps extends Omit<SVGAttributes<SVGSVGElement>, 'fontSize'> {
-  readonly fontSize?: 'inherit' | 'small' | 'medium' | 'large';
-  readonly titleAccess?: string;
+export interface IconProps {
+  readonly className?: string;
 }
 
 export type IconComponent = FunctionComponent<IconProps>;
@@ -12,34 +11,22 @@ export type IconComponent = FunctionComponent<IconProps>;
 export type GlyphElement = readonly [tag: string, attributes: Readonly<Record<string, string>>];
 
 /**
- * An icon set's glyph drawn as plain inline SVG in the text colour: the paths the
- * build read from the icon set (scripts/lightIconsPlugin.ts), nothing of its runtime.
+ * A glyph of the icon set drawn as plain inline SVG, in the text colour and the text size,
+ * hidden from assistive technology (every icon here sits beside its text). The shapes are
+ * those the build read from the set's SVG file (scripts/svgIconsPlugin.ts).
  */
-export function createSvgIcon(glyph: readonly GlyphElement[], name: string): IconComponent {
-  function Icon({
-    fontSize = 'medium',
-    className,
-    class: classProp,
-    titleAccess,
-    ...rest
-  }: IconProps) {
-    const extra = className ?? classProp;
+export function createSvgIcon(glyph: readonly GlyphElement[]): IconComponent {
+  return function Icon({ className }: IconProps) {
     return h(
       'svg',
       {
-        class: `dv-icon dv-icon-${fontSize}${extra ? ` ${extra}` : ''}`,
+        class: className ? `dv-icon ${className}` : 'dv-icon',
         viewBox: '0 0 24 24',
         fill: 'currentColor',
         focusable: 'false',
-        'aria-hidden': titleAccess ? undefined : 'true',
-        role: titleAccess ? 'img' : undefined,
-        'data-testid': `${name}Icon`,
-        ...rest,
+        'aria-hidden': 'true',
       },
-      titleAccess ? h('title', null, titleAccess) : null,
       glyph.map(([tag, attributes], index) => h(tag, { key: index, ...attributes })),
     );
-  }
-  Icon.displayName = `${name}Icon`;
-  return Icon;
+  };
 }

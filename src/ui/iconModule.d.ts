@@ -1,5 +1,5 @@
-// Every icon of the set, as the build draws it (scripts/lightIconsPlugin.ts).
-import type { IconComponent } from './createSvgIcon';
-
-declare const Icon: IconComponent;
-export default Icon;
+// An icon of the set, as the build draws it from its SVG file (scripts/svgIconsPlugin.ts).
+declare module '*.svg?icon' {
+  const Icon: import('./createSvgIcon').IconComponent;
+  export default Icon;
+}

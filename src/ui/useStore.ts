@@ -7,21 +7,27 @@ export interface Store {
 
 /**
  * Reads a value from an external store and redraws the caller only when that value has
- * changed (compared with `Object.is`), so a view that reads one field of a store is not
- * redrawn for a change of another. Read primitives, or objects the store replaces on
- * change. It subscribes as soon as the component is in the document (a layout effect),
- * so a change that arrives before the first paint, such as a quick answer from the host,
- * is drawn without waiting for it.
+ * changed, so a view that reads one field of a store is not redrawn for a change of
+ * another. Values are compared with `equal`, `Object.is` unless given; while they are
+ * equal the caller keeps the value it drew, so an equal object read afresh is not a change
+ * further down either. It subscribes as soon as the component is in the document (a
+ * layout effect), so a change that arrives before the first paint, such as a quick answer
+ * from the host, is drawn without waiting for it.
  */
-export function useStore<T>(subscribe: Store['subscribe'], read: () => T): T {
+export function useStore<T>(
+  subscribe: Store['subscribe'],
+  read: () => T,
+  equal: (drawn: T, now: T) => boolean = Object.is,
+): T {
   const [, redraw] = useReducer<number, void>((count) => count + 1, 0);
-  const value = read();
-  const drawn = useRef({ read, value });
-  drawn.current = { read, value };
+  const drawn = useRef<{ read: () => T; value: T; equal: typeof equal } | undefined>(undefined);
+  const fresh = read();
+  const value = drawn.current && equal(drawn.current.value, fresh) ? drawn.current.value : fresh;
+  drawn.current = { read, value, equal };
   useLayoutEffect(() => {
     const onChange = () => {
-      const { read: readNow, value: shown } = drawn.current;
-      if (!Object.is(readNow(), shown)) redraw();
+      const now = drawn.current;
+      if (now && !now.equal(now.value, now.read())) redraw();
     };
     const unsubscribe = subscribe(onChange);
     // Changed between the render and the subscription.
@@ -32,6 +38,10 @@ export function useStore<T>(subscribe: Store['subscribe'], read: () => T): T {
 }
 
 /** `useStore` over one field of a store: `useSelector(state, (s) => s._weatherCity)`. */
-export function useSelector<S extends Store, T>(store: S, select: (store: S) => T): T {
-  return useStore(store.subscribe, () => select(store));
+export function useSelector<S extends Store, T>(
+  store: S,
+  select: (store: S) => T,
+  equal?: (drawn: T, now: T) => boolean,
+): T {
+  return useStore(store.subscribe, () => select(store), equal);
 }

@@ -127,4 +127,11 @@ describe('the navigation rail', () => {
     await user.click(screen.getByRole('button', { name: 'Команды' }));
     expect(screen.queryByRole('button', { name: 'Слушать' })).not.toBeInTheDocument();
   });
+
+  test('shows the app and its release under the entries', async () => {
+    await showHome();
+    const rail = screen.getByRole('complementary', { name: 'Dravik' });
+    expect(within(rail).getByText('Голосовой помощник')).toBeInTheDocument();
+    expect(within(rail).getByText('v1.2.3')).toBeInTheDocument();
+  });
 });

@@ -13,6 +13,7 @@ import { uiTheme } from '../../core/uiTheme';
 import type { MessageBar } from '../../ui/messageBar';
 import { ScreenState } from '../../ui/screenState';
 import type { AppSlot } from './appSlots';
+import type { PageIndex } from './frame/homePages';
 import { homeTexts } from './homeTexts';
 import { missingCount } from './missingCount';
 
@@ -30,8 +31,6 @@ export interface HomeScreenDeps {
     bound: string,
   ) => Promise<InstalledApp | undefined>;
 }
-
-export type PageIndex = 0 | 1 | 2 | 3;
 
 /** The home screen's state and its operations; the pages read and change these fields. */
 export class HomeScreenState extends ScreenState {
@@ -93,7 +92,7 @@ export class HomeScreenState extends ScreenState {
     } catch {
       return;
     }
-    if (!this.mounted || city === null || city === unusable) return;
+    if (city === null || city === unusable) return;
     const name = city;
     this.setState(() => {
       this._weatherCity = name;
@@ -107,7 +106,7 @@ export class HomeScreenState extends ScreenState {
       const answer = await bridge.getAppMap();
       const apps = await bridge.getInstalledApps();
       // An unusable map drops the whole update, the installed apps included.
-      if (!this.mounted || answer === unusable) return;
+      if (answer === unusable) return;
       const appMap = answer === null ? undefined : new Map(answer);
       const chosen = this.#chosenDuringLoad;
       this.setState(() => {
@@ -126,7 +125,7 @@ export class HomeScreenState extends ScreenState {
 
   async _permCheck(): Promise<void> {
     const status = await fetchPermStatus(this.deps.bridge);
-    if (!this.mounted || status === undefined) return;
+    if (status === undefined) return;
     this.setState(() => {
       this._missingPermissions = missingCount(status);
     });

@@ -1,6 +1,6 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import GppMaybeOutlined from '@mui/icons-material/GppMaybeOutlined';
+import CheckCircle from '@material-design-icons/svg/filled/check_circle.svg?icon';
+import ErrorOutlineOutlined from '@material-design-icons/svg/outlined/error_outline.svg?icon';
+import GppMaybeOutlined from '@material-design-icons/svg/outlined/gpp_maybe.svg?icon';
 import { useId } from 'preact/hooks';
 import { useServices } from '../../core/services';
 import { TextButton } from '../../ui/TextButton';
@@ -10,7 +10,7 @@ import { useSelector } from '../../ui/useStore';
 import { PermissionGateScreenState } from './permissionGateScreenState';
 import { permissionTexts } from './permissionTexts';
 import { grantedOf, openingTitle, type PermRowSpec, permRowSpecs } from './permRowSpecs';
-import { allGranted, nextKey } from './permStatus';
+import { allGranted, nextKey, sameStatus } from './permStatus';
 import '../../ui/cards.css';
 import './permissionGateScreen.css';
 
@@ -31,7 +31,7 @@ export function PermissionGateScreen({
     () => new PermissionGateScreenState(services, { onAllGranted, onSkip, closePage }),
   );
   state.callbacks = { onAllGranted, onSkip, closePage };
-  const status = useSelector(state, (screen) => screen._status);
+  const status = useSelector(state, (screen) => screen._status, sameStatus);
   // A row's "Открыть" that held the focus turns into "Готово" once granted.
   useLandFocusWhenLost(status);
   const opening = status !== undefined && !allGranted(status) ? nextKey(status) : undefined;
@@ -40,7 +40,7 @@ export function PermissionGateScreen({
     <div className="dv-perm">
       <main className="dv-perm-content">
         <header className="dv-perm-heading">
-          <GppMaybeOutlined className="dv-perm-heading-icon" fontSize="inherit" />
+          <GppMaybeOutlined className="dv-perm-heading-icon" />
           <div>
             <h1 className="dv-perm-title">{permissionTexts.title}</h1>
             <p className="dv-perm-intro">{permissionTexts.intro}</p>
@@ -83,9 +83,9 @@ function PermRow({
   return (
     <fieldset className="dv-card dv-perm-row" aria-labelledby={titleId} data-granted={granted}>
       {granted ? (
-        <CheckCircle className="dv-perm-row-icon" fontSize="inherit" />
+        <CheckCircle className="dv-perm-row-icon" />
       ) : (
-        <ErrorOutlineOutlined className="dv-perm-row-icon" fontSize="inherit" />
+        <ErrorOutlineOutlined className="dv-perm-row-icon" />
       )}
       <div className="dv-row-text">
         <span id={titleId} className="dv-row-title">

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PermStatus } from '../../bridge/hostAnswers';
-import { gateShowsPermissionScreen, nextKey } from './permStatus';
+import { gateShowsPermissionScreen, nextKey, sameStatus } from './permStatus';
 
 const status = (mic: boolean, overlay: boolean, micPermanentlyDenied = false): PermStatus => ({
   mic,
@@ -34,5 +34,18 @@ describe('next key', () => {
     [status(true, false, true), 'overlay'],
   ] as const)('%j opens %s', ([given, key]) => {
     expect(nextKey(given)).toBe(key);
+  });
+});
+
+describe('same status', () => {
+  test.for([
+    [status(true, false), status(true, false), true],
+    [status(true, false), status(true, true), false],
+    [status(false, false), status(false, false, true), false],
+    [undefined, undefined, true],
+    [undefined, status(false, false), false],
+    [status(false, false), undefined, false],
+  ] as const)('%j and %j: %s', ([a, b, same]) => {
+    expect(sameStatus(a, b)).toBe(same);
   });
 });

@@ -1,5 +1,11 @@
 import type { PermStatus } from '../../bridge/hostAnswers';
-import { type PermissionKey, permissionKey } from '../../bridge/wireKeys';
+import { type PermissionKey, permissionKey, permStatusKeys } from '../../bridge/wireKeys';
+
+/** Statuses with the same flags, or no status twice: a poll that finds this redraws nothing. */
+export function sameStatus(a: PermStatus | undefined, b: PermStatus | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return permStatusKeys.every((key) => a[key] === b[key]);
+}
 
 export function allGranted(status: PermStatus): boolean {
   return status.mic && status.overlay;

@@ -1,4 +1,4 @@
-import MicNoneOutlined from '@mui/icons-material/MicNoneOutlined';
+import MicNoneOutlined from '@material-design-icons/svg/outlined/mic_none.svg?icon';
 import { useSelector } from '../../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
 import { bottomBarLabel, statusLine } from './statusLine';
@@ -12,7 +12,7 @@ export function BuildBottomBar({ state }: { state: HomeScreenState }) {
   return (
     <footer className="dv-bottom-bar">
       <span className="dv-status-light" data-on={on} aria-hidden="true">
-        <MicNoneOutlined fontSize="inherit" />
+        <MicNoneOutlined />
       </span>
       <span className="dv-status-line dv-one-line">{statusLine(on, wakeShown)}</span>
       <span className="dv-bottom-bar-label dv-one-line">{bottomBarLabel}</span>

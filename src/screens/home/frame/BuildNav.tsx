@@ -1,7 +1,8 @@
 import { focusGroupAttribute } from '../../../ui/focusTargets';
-import type { HomeScreenState, PageIndex } from '../homeScreenState';
+import type { HomeScreenState } from '../homeScreenState';
 import { BuildNavItem } from './BuildNavItem';
-import { _navItems, appVersion, railSubtitle, railTitle } from './navItems';
+import { homePages, pageIndexes } from './homePages';
+import { appVersion, railSubtitle, railTitle } from './railTexts';
 import '../../../ui/cards.css';
 import './nav.css';
 
@@ -12,8 +13,8 @@ export function BuildNav({ state }: { state: HomeScreenState }) {
       <div className="dv-nav-title dv-one-line">{railTitle}</div>
       <div className="dv-nav-subtitle dv-one-line">{railSubtitle}</div>
       <nav className="dv-nav-items" aria-label="Разделы" {...{ [focusGroupAttribute]: '' }}>
-        {_navItems.map((item, index) => (
-          <BuildNavItem key={item.label} state={state} index={index as PageIndex} />
+        {pageIndexes.map((index) => (
+          <BuildNavItem key={homePages[index].label} state={state} index={index} />
         ))}
       </nav>
       <div className="dv-nav-version">{appVersion}</div>

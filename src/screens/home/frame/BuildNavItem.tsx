@@ -1,12 +1,12 @@
 import { RippleButton } from '../../../ui/RippleButton';
 import { useSelector } from '../../../ui/useStore';
-import type { HomeScreenState, PageIndex } from '../homeScreenState';
-import { _navItems } from './navItems';
+import type { HomeScreenState } from '../homeScreenState';
+import { homePages, type PageIndex } from './homePages';
 import './nav.css';
 
 /** One rail entry: icon and one-line label; the selected one tinted with the accent. */
 export function BuildNavItem({ state, index }: { state: HomeScreenState; index: PageIndex }) {
-  const { icon: Icon, label } = _navItems[index];
+  const { icon: Icon, label } = homePages[index];
   const selected = useSelector(state, (home) => home._pageIndex === index);
   return (
     <RippleButton
@@ -14,7 +14,7 @@ export function BuildNavItem({ state, index }: { state: HomeScreenState; index: 
       aria-current={selected ? 'page' : undefined}
       onClick={() => state.selectPage(index)}
     >
-      <Icon className="dv-nav-item-icon" fontSize="inherit" />
+      <Icon className="dv-nav-item-icon" />
       <span className="dv-nav-item-label dv-one-line">{label}</span>
     </RippleButton>
   );

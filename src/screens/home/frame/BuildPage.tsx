@@ -1,25 +1,13 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { landFocus } from '../../../ui/focusTargets';
 import { afterNextPaint, whenIdle } from '../../../ui/schedule';
 import { useSelector } from '../../../ui/useStore';
-import { AssistantPage } from '../assistant/AssistantPage';
-import type { HomeScreenState, PageIndex } from '../homeScreenState';
-import { AboutPage } from '../reference/AboutPage';
-import { CommandsPage } from '../reference/CommandsPage';
-import { SettingsPage } from '../settings/SettingsPage';
+import type { HomeScreenState } from '../homeScreenState';
+import { homePages, type PageIndex, pageIndexes } from './homePages';
 import './frame.css';
 
-const pageIndexes: readonly PageIndex[] = [0, 1, 2, 3];
 /** A page not yet seen is built within this time, idle or not. */
 const buildWithin = 3000;
-
-function pageContent(index: PageIndex, state: HomeScreenState): ComponentChildren {
-  if (index === 0) return <AssistantPage state={state} />;
-  if (index === 1) return <CommandsPage />;
-  if (index === 2) return <SettingsPage state={state} />;
-  return <AboutPage />;
-}
 
 /**
  * The page for `_pageIndex`, each in its own scrolling area, opened at its top. A page
@@ -30,7 +18,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
   const index = useSelector(state, (home) => home._pageIndex);
   // Each page is made once: a change of page redraws the areas around the pages, never a
   // page itself. A page redraws for the fields it reads, on its own.
-  const [pages] = useState(() => pageIndexes.map((page) => pageContent(page, state)));
+  const [pages] = useState(() => homePages.map(({ View }) => <View state={state} />));
   const [built, setBuilt] = useState<readonly PageIndex[]>([index]);
   const areas = useRef<(HTMLElement | null)[]>([]);
   // A page built out of sight is laid out once, hidden, and only then skipped, so that

@@ -2,7 +2,7 @@ import { RippleButton } from '../../../ui/RippleButton';
 import { useLandFocusWhenLost } from '../../../ui/useLandFocusWhenLost';
 import { useSelector } from '../../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
-import { _topBarTitles } from './navItems';
+import { homePages } from './homePages';
 import '../../../ui/cards.css';
 import './topBar.css';
 
@@ -15,7 +15,7 @@ export function BuildTopBar({ state }: { state: HomeScreenState }) {
   useLandFocusWhenLost(missing > 0);
   return (
     <header className="dv-top-bar">
-      <h1 className="dv-top-bar-title dv-one-line">{_topBarTitles[pageIndex]}</h1>
+      <h1 className="dv-top-bar-title dv-one-line">{homePages[pageIndex].title}</h1>
       {missing > 0 && (
         <RippleButton className="dv-perm-badge" onClick={() => void state._openPermissionGate()}>
           Разрешения: {missing}

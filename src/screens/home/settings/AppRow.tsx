@@ -1,4 +1,4 @@
-import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import ChevronRightOutlined from '@material-design-icons/svg/outlined/chevron_right.svg?icon';
 import { useId } from 'preact/hooks';
 import { CardRow } from '../../../ui/CardRow';
 import type { AppSlot } from '../appSlots';
@@ -21,7 +21,7 @@ export function AppRow({
   const Icon = iconOfSlot[slot.key];
   return (
     <CardRow aria-labelledby={titleId} aria-describedby={subtitleId} onClick={onTap}>
-      <Icon fontSize="inherit" className="dv-settings-leading" />
+      <Icon className="dv-settings-leading" />
       <span className="dv-row-text">
         <span id={titleId} className="dv-row-title dv-settings-title">
           {slot.label}
@@ -30,10 +30,7 @@ export function AppRow({
           {binding}
         </span>
       </span>
-      <ChevronRightOutlined
-        fontSize="inherit"
-        className="dv-settings-trailing dv-settings-chevron"
-      />
+      <ChevronRightOutlined className="dv-settings-trailing dv-settings-chevron" />
     </CardRow>
   );
 }

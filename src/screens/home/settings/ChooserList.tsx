@@ -1,5 +1,5 @@
-import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
-import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import AndroidOutlined from '@material-design-icons/svg/outlined/android.svg?icon';
+import AutoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?icon';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '../../../ui/memo';
@@ -122,7 +122,7 @@ const AppEntry = memo(function AppEntry({
       onPointerDown={rippleOnPointerDown}
       onClick={() => choose(app)}
     >
-      <AndroidOutlined fontSize="inherit" className="dv-chooser-icon" />
+      <AndroidOutlined className="dv-chooser-icon" />
       <span id={titleId} className="dv-chooser-title dv-one-line">
         {app.label}
       </span>
@@ -152,7 +152,7 @@ const AutoEntry = memo(function AutoEntry({
       aria-describedby={subtitleId}
       onClick={() => choose(automaticChoice)}
     >
-      <AutoAwesomeOutlined fontSize="inherit" className="dv-chooser-icon dv-chooser-auto" />
+      <AutoAwesomeOutlined className="dv-chooser-icon dv-chooser-auto" />
       <span id={titleId} className="dv-chooser-title dv-one-line">
         {title}
       </span>

@@ -1,4 +1,4 @@
-import EditOutlined from '@mui/icons-material/EditOutlined';
+import EditOutlined from '@material-design-icons/svg/outlined/edit.svg?icon';
 import { useId } from 'preact/hooks';
 import { CardRow } from '../../../ui/CardRow';
 import { citySubtitle, settingsTexts } from './settingsTexts';
@@ -19,7 +19,7 @@ export function CityRow({ city, onTap }: { city: string; onTap: () => void }) {
           {citySubtitle(city)}
         </span>
       </span>
-      <EditOutlined fontSize="inherit" className="dv-settings-trailing dv-settings-edit" />
+      <EditOutlined className="dv-settings-trailing dv-settings-edit" />
     </CardRow>
   );
 }

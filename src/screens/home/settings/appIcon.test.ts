@@ -1,5 +1,5 @@
 // @vitest-environment node
-import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
+import PlayCircleOutlineOutlined from '@material-design-icons/svg/outlined/play_circle_outline.svg?icon';
 import { expect, test } from 'vitest';
 import { appSlotKeys } from '../../../bridge/wireKeys';
 import { appSlots } from '../appSlots';

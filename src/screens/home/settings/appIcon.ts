@@ -1,9 +1,9 @@
-import MovieOutlined from '@mui/icons-material/MovieOutlined';
-import MusicNoteOutlined from '@mui/icons-material/MusicNoteOutlined';
-import NavigationOutlined from '@mui/icons-material/NavigationOutlined';
-import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
-import PublicOutlined from '@mui/icons-material/PublicOutlined';
-import RadioOutlined from '@mui/icons-material/RadioOutlined';
+import MovieOutlined from '@material-design-icons/svg/outlined/movie.svg?icon';
+import MusicNoteOutlined from '@material-design-icons/svg/outlined/music_note.svg?icon';
+import NavigationOutlined from '@material-design-icons/svg/outlined/navigation.svg?icon';
+import PlayCircleOutlineOutlined from '@material-design-icons/svg/outlined/play_circle_outline.svg?icon';
+import PublicOutlined from '@material-design-icons/svg/outlined/public.svg?icon';
+import RadioOutlined from '@material-design-icons/svg/outlined/radio.svg?icon';
 import { type AppSlotKey, appSlotKey } from '../../../bridge/wireKeys';
 
 export type SlotIcon = typeof PlayCircleOutlineOutlined;
