@@ -20,6 +20,7 @@ import { serveControlPage } from './controlPage';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
 import { resolveLimits, type SimulatorLimits } from './limits';
+import { timedLog } from './logTime';
 import { accessPolicy, hostAllowed, originOf } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
 import { cutText } from './plainValue';
@@ -65,6 +66,7 @@ export interface SimulatorOptions {
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
   limits?: Partial<SimulatorLimits>;
+  /** Where each log line goes, as it is; the default prints it after the time of day. */
   log?: (line: string) => void;
 }
 
@@ -90,7 +92,7 @@ const securityHeaders: OutgoingHttpHeaders = {
 };
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? timedLog((line) => console.log(line));
   const bind = options.bind ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const startFaults = parseFaults(options.faults ?? []);
