@@ -19,6 +19,8 @@ export type Endpoint = (channel: string, message: Uint8Array) => Promise<Uint8Ar
  */
 export interface CallRecord {
   at: number;
+  /** Who acted: the app over the bridge, or someone through the control API. */
+  source: 'app' | 'control';
   method: string;
   /** Decoded arguments with maps as plain objects. */
   args: unknown;
@@ -61,6 +63,7 @@ export function createEndpoint(
     }
     const call: CallRecord = {
       at: Date.now(),
+      source: 'app',
       method: cut(method),
       args: boundedPlain(args, fieldChars),
       outcome: 'pending',

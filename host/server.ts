@@ -16,6 +16,7 @@ import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
 import { type ControlTarget, handleControlApi } from './control';
 import { ControlEvents } from './controlEvents';
+import { controlActionLogger } from './controlLog';
 import { serveControlPage } from './controlPage';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
@@ -82,6 +83,7 @@ export interface Simulator {
   appBuilt: boolean;
   service: HostService;
   faults: FaultTable;
+  /** The app's recent calls over the bridge (the call log without the control actions). */
   calls(): readonly CallRecord[];
   close(): Promise<void>;
 }
@@ -185,6 +187,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       for (const [method, fault] of startFaults) faults.set(method, fault);
       calls.clear();
     },
+    logAction: controlActionLogger(calls, log, () => events.notify(), limits.logFieldChars),
   };
 
   const appBuilt = existsSync(join(distDir, 'index.html'));
@@ -306,7 +309,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     appBuilt,
     service,
     faults,
-    calls: () => calls.list(),
+    calls: () => calls.list().filter((call) => call.source === 'app'),
     async close() {
       service.dispose();
       events.close();

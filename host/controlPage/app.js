@@ -156,15 +156,24 @@ function renderFaults(methods, kinds, faults) {
   }
 }
 
+/** Local time as HH:MM:SS.mmm, as the terminal prints it. */
+function clockTime(at) {
+  const date = new Date(at);
+  const two = (n) => String(n).padStart(2, '0');
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+}
+
 function renderCalls(calls) {
   const items = calls
     .slice(-100)
     .reverse()
     .map((call) => {
       const item = document.createElement('li');
-      const time = new Date(call.at).toLocaleTimeString();
+      item.className = call.source;
+      const who = call.source === 'app' ? '' : `${call.source} `;
       const args = call.args === null ? '' : ` ${JSON.stringify(call.args)}`;
-      item.textContent = `${time} ${call.method}${args} → ${call.outcome}`;
+      item.textContent = `${clockTime(call.at)} ${who}${call.method}${args} → ${call.outcome}`;
       return item;
     });
   $('calls').replaceChildren(...items);

@@ -8,6 +8,10 @@ test.describe('host simulator control page', () => {
     await expect(page.locator('#perm-mic')).toHaveText('granted');
     await expect(page.getByRole('button', { name: 'Revoke microphone' })).toBeVisible();
     expect(sim.service.permissions.mic).toBe(true);
+    await expect(page.locator('#calls li').first()).toHaveText(
+      /^\d\d:\d\d:\d\d\.\d{3} control permissions \{"mic":true,"micPermanentlyDenied":false\} → ok$/,
+    );
+    expect(sim.log).toContain('control permissions {"mic":true,"micPermanentlyDenied":false} → ok');
     expect(pageErrors).toEqual([]);
   });
 
