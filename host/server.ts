@@ -173,7 +173,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     reset() {
       // First, so that a store that fails leaves everything as it was.
       service.replaceSettings(defaultSettings());
-      service.cancelPendingAnswers();
+      service.closeRequests();
       service.setPermissions({
         mic: false,
         overlay: false,

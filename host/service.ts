@@ -18,6 +18,7 @@ import {
   type PermissionPolicy,
   type PermissionRequest,
   type PermissionState,
+  showsSystemPage,
 } from './permissions';
 import { cloneSettings, defaultSettings, type HostSettings } from './settings';
 
@@ -32,7 +33,8 @@ const globalTimers: HostTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export type HostChange = 'settings' | 'permissions' | 'policy' | 'listening' | 'apps';
+/** `requests`: a system page for a permission request has come in front or closed. */
+export type HostChange = 'settings' | 'permissions' | 'policy' | 'listening' | 'apps' | 'requests';
 
 export interface HostServiceOptions {
   settings?: Partial<HostSettings>;
@@ -74,7 +76,11 @@ export class HostService {
   private readonly timers: HostTimers;
   private readonly answerDelayMs: number;
   private readonly saveSettings: (settings: HostSettings) => void;
-  private readonly pending = new Map<PermissionRequest, unknown>();
+  /**
+   * The requests whose system pages are in front of the app, oldest first, each with the
+   * timer of the simulated user's answer, or none while it waits for an answer by hand.
+   */
+  private readonly open = new Map<PermissionRequest, unknown>();
   private readonly listeners = new Set<(change: HostChange) => void>();
   private readonly handlers: Readonly<Record<string, Handler>>;
 
@@ -194,14 +200,27 @@ export class HostService {
     this.commit(cloneSettings(settings));
   }
 
-  setPermissions(change: Partial<PermissionState>): void {
-    this.perms = { ...this.perms, ...change };
-    this.emit('permissions');
+  /** The requests whose system pages are in front of the app, oldest first. */
+  get openRequests(): PermissionRequest[] {
+    return [...this.open.keys()];
   }
 
+  /**
+   * A change by hand (the control page, a test). Whoever makes it has answered the system
+   * pages in front, so they close, and the simulated user's answers on their way are dropped.
+   */
+  setPermissions(change: Partial<PermissionState>): void {
+    this.changePermissions(change);
+    this.closeRequests();
+  }
+
+  /** Answers the requests waiting for a hand as soon as the policy is one that answers. */
   setPolicy(policy: PermissionPolicy): void {
     this.policyNow = policy;
     this.emit('policy');
+    for (const [request, timer] of [...this.open]) {
+      if (timer === undefined) this.answer(request);
+    }
   }
 
   setApps(apps: readonly InstalledApp[]): void {
@@ -214,10 +233,11 @@ export class HostService {
     this.emit('listening');
   }
 
-  /** Forgets the permission requests the simulated user has not answered yet. */
-  cancelPendingAnswers(): void {
-    for (const handle of this.pending.values()) this.timers.clearTimeout(handle);
-    this.pending.clear();
+  /** Closes every system page in front, unanswered, as the back key would. */
+  closeRequests(): void {
+    if (this.open.size === 0) return;
+    this.clearRequests();
+    this.emit('requests');
   }
 
   onChange(listener: (change: HostChange) => void): () => void {
@@ -226,19 +246,43 @@ export class HostService {
   }
 
   dispose(): void {
-    this.cancelPendingAnswers();
+    this.clearRequests();
     this.listeners.clear();
   }
 
   private ask(request: PermissionRequest): void {
-    if (this.pending.has(request)) return;
+    if (this.open.has(request) || !showsSystemPage(request, this.perms)) return;
     // The answer follows the policy in force when the user answers, not when asked.
-    const handle = this.timers.setTimeout(() => {
-      this.pending.delete(request);
-      const change = answerToRequest(this.policyNow, request, this.perms);
-      if (change !== null) this.setPermissions(change);
-    }, this.answerDelayMs);
-    this.pending.set(request, handle);
+    this.open.set(
+      request,
+      this.timers.setTimeout(() => this.answer(request), this.answerDelayMs),
+    );
+    this.emit('requests');
+  }
+
+  /** The simulated user's answer; under `manual` the page stays, waiting for a hand. */
+  private answer(request: PermissionRequest): void {
+    if (this.policyNow === 'manual') {
+      this.open.set(request, undefined);
+      return;
+    }
+    const change = answerToRequest(this.policyNow, request, this.perms);
+    // The permissions first: whoever hears the page close finds the answer in place.
+    if (change !== null) this.changePermissions(change);
+    this.open.delete(request);
+    this.emit('requests');
+  }
+
+  private changePermissions(change: Partial<PermissionState>): void {
+    this.perms = { ...this.perms, ...change };
+    this.emit('permissions');
+  }
+
+  private clearRequests(): void {
+    for (const timer of this.open.values()) {
+      if (timer !== undefined) this.timers.clearTimeout(timer);
+    }
+    this.open.clear();
   }
 
   private updateSettings(change: Partial<HostSettings>): void {
