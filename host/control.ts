@@ -31,6 +31,7 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
   const { version: _version, ...settings } = settingsToJson(service.settings);
   return {
     permissions: service.permissions,
+    systemPages: service.openRequests,
     policy: service.policy,
     policies: permissionPolicies,
     listening: service.listening,
@@ -107,6 +108,10 @@ const actions: Readonly<Record<string, Action>> = {
       if (error instanceof HostStorageError) throw new RequestError(500, error.message);
       throw error;
     }
+  },
+  back(target, body) {
+    bodyObject(body, []);
+    target.service.closeRequests();
   },
   drop(target, body) {
     bodyObject(body, []);

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { maxFrameBytes } from '../src/bridge/frames';
+import { injectSystemScript, serveAppPage, serveSystemScript, systemScriptPath } from './appPage';
 import { type InstalledApp, sampleApps } from './apps';
 import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
@@ -30,6 +31,7 @@ import { defaultSettings, type HostSettings } from './settings';
 import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
+import { SystemPages, systemEventsPath } from './systemPages';
 import {
   injectWebViewScript,
   isAppPage,
@@ -123,6 +125,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
   const calls = new CallLog(limits.callLogEntries, limits.callLogBytes, limits.logFieldChars);
   const events = new ControlEvents();
+  const system = new SystemPages(service, log, (entry) => calls.add(entry));
   if (options.settings !== undefined) {
     try {
       storage.track(() => store.save(service.settings));
@@ -230,6 +233,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendText(res, 405, 'Method not allowed\n');
       return;
     }
+    if (path === systemScriptPath) {
+      serveSystemScript(req, res);
+      return;
+    }
+    if (path === systemEventsPath) {
+      system.subscribe(req, res);
+      return;
+    }
     if (options.webview !== undefined) {
       if (path === webViewScriptPath) {
         serveWebViewScript(req, res);
@@ -239,6 +250,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         await serveWebViewPage(req, res, path, options.webview);
         return;
       }
+    }
+    if (isAppPage(path)) {
+      await serveAppPage(req, res, distDir, path, injectSystemScript);
+      return;
     }
     await serveStatic(req, res, distDir, path);
   }
@@ -260,7 +275,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       await serveStatic(req, res, distDir, path);
       return;
     }
-    const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
+    const body = Buffer.from(
+      injectSystemScript(injectWebViewScript(await readFile(file, 'utf8'), mode)),
+    );
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': body.length,
@@ -312,6 +329,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     calls: () => calls.list().filter((call) => call.source === 'app'),
     async close() {
       service.dispose();
+      system.close();
       events.close();
       for (const socket of sockets.clients) socket.terminate();
       sockets.close();

@@ -59,6 +59,18 @@ function renderPermissions(permissions) {
     : 'Deny microphone forever';
 }
 
+const systemPageNames = {
+  mic: 'microphone dialog',
+  overlay: 'overlay settings',
+  app_details: "app's details",
+};
+
+function renderSystemPages(pages) {
+  const names = pages.map((page) => systemPageNames[page] ?? page);
+  flag('system-page', pages.length > 0, names.join(', '), 'none', pages.length === 0);
+  $('back').disabled = pages.length === 0;
+}
+
 function renderPolicies(policies, current) {
   const group = $('policies');
   if (group.childElementCount !== policies.length) {
@@ -184,6 +196,7 @@ async function refresh() {
   state = next;
   $('connections').textContent = `${state.connections} app connection(s)`;
   renderPermissions(state.permissions);
+  renderSystemPages(state.systemPages);
   renderPolicies(state.policies, state.policy);
   flag('listening', state.listening, 'yes', 'no');
   $('toggle-listening').textContent = state.listening ? 'Stop listening' : 'Start listening';
@@ -213,6 +226,7 @@ $('toggle-forever').addEventListener('click', () =>
 $('toggle-listening').addEventListener('click', () =>
   act('listening', { listening: !state.listening }),
 );
+$('back').addEventListener('click', () => act('back', {}));
 $('reset').addEventListener('click', () => act('reset', {}));
 $('drop').addEventListener('click', () => act('drop', {}));
 
