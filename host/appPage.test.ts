@@ -4,9 +4,9 @@ import { get as httpGet, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { injectSystemScript, systemScriptPath } from './appPage';
+import { injectSystemScript } from './appPage';
 import { type Simulator, type SimulatorOptions, startSimulator } from './server';
-import { systemEventsPath } from './systemPages';
+import { systemEventsPath, systemScriptPath } from './systemPaths';
 import { webViewScriptPath } from './webview';
 
 const systemTag = `<script src="${systemScriptPath}" defer></script>`;

@@ -3,8 +3,9 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveStaticFile, serveStatic } from './staticFiles';
 
+import { systemScriptPath } from './systemPaths';
+
 /** The simulated system's script, from the page's own origin as `script-src 'self'` wants. */
-export const systemScriptPath = '/simulator/foreground.js';
 const systemScriptFile = new URL('./system/foreground.js', import.meta.url);
 
 /** `tag` before the page's first script, so it runs before the app's own; else at the head's end. */

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { maxFrameBytes } from '../src/bridge/frames';
-import { injectSystemScript, serveAppPage, serveSystemScript, systemScriptPath } from './appPage';
+import { injectSystemScript, serveAppPage, serveSystemScript } from './appPage';
 import { type InstalledApp, sampleApps } from './apps';
 import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
@@ -31,7 +31,8 @@ import { defaultSettings, type HostSettings } from './settings';
 import { resolveStaticFile, sendText, serveStatic } from './staticFiles';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
-import { SystemPages, systemEventsPath } from './systemPages';
+import { SystemPages } from './systemPages';
+import { systemEventsPath, systemScriptPath } from './systemPaths';
 import {
   injectWebViewScript,
   isAppPage,

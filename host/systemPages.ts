@@ -4,9 +4,6 @@ import type { CallRecord } from './endpoint';
 import type { PermissionRequest } from './permissions';
 import type { HostService } from './service';
 
-/** Where the app's pages hear of the system pages; the script `systemScriptPath` listens. */
-export const systemEventsPath = '/simulator/system-events';
-
 const pageNames: Readonly<Record<PermissionRequest, string>> = {
   [permissionKey.mic]: 'the microphone dialog',
   [permissionKey.overlay]: 'the overlay settings page',
