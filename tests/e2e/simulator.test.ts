@@ -30,5 +30,26 @@ test.describe('host simulator control page', () => {
       await expect.poll(() => sim.service.policy).toBe('deny-forever');
       expect(pageErrors).toEqual([]);
     });
+
+    test('shows the system page in front, and Back closes it unanswered', async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await page.goto(sim.controlUrl);
+      const back = page.getByRole('button', { name: 'Back: close it unanswered' });
+      await expect(page.locator('#system-page')).toHaveText('none');
+      await expect(back).toBeDisabled();
+      sim.service.call('requestMic', null);
+      await expect(page.locator('#system-page')).toHaveText('microphone dialog');
+      await back.click();
+      await expect(page.locator('#system-page')).toHaveText('none');
+      expect(sim.service.permissions.mic).toBe(false);
+      await expect(page.locator('#calls li').first()).toContainText('control back {} → ok');
+      await expect(page.locator('#calls li').nth(1)).toContainText(
+        'system foreground → the microphone dialog closed',
+      );
+      expect(pageErrors).toEqual([]);
+    });
   });
 });
