@@ -86,7 +86,7 @@ export interface Simulator {
   appBuilt: boolean;
   service: HostService;
   faults: FaultTable;
-  /** The app's recent calls over the bridge (the call log without the control actions). */
+  /** The app's recent calls over the bridge: the call log without the control and system entries. */
   calls(): readonly CallRecord[];
   close(): Promise<void>;
 }
