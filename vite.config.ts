@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { systemScriptPath } from './host/systemPaths.ts';
 import { svgIconsPlugin } from './scripts/svgIconsPlugin.ts';
 
 export const contentSecurityPolicy = [
@@ -59,11 +60,31 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+/**
+ * On the dev server the page hears of the simulated system as on the simulator's own pages
+ * (the simulator behind the dev server serves the script and its events), so a first run
+ * there reaches the home screen too. The built app never carries it.
+ */
+function simulatedSystemPlugin(): Plugin {
+  return {
+    name: 'dravik-simulated-system',
+    apply: 'serve',
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: systemScriptPath, defer: true }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   // Preact is the one runtime: the build, the dev server and the tests alike.
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [svgIconsPlugin(), contentSecurityPolicyPlugin(), preloadFontsPlugin()],
+  plugins: [
+    svgIconsPlugin(),
+    contentSecurityPolicyPlugin(),
+    preloadFontsPlugin(),
+    simulatedSystemPlugin(),
+  ],
   build: {
     target: 'chrome92',
     // The head unit's web view preloads modules natively.
@@ -78,7 +99,12 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/host': { target: 'ws://127.0.0.1:8787', ws: true } },
+    // The simulator answers only requests addressed to itself (its Host); the page's Origin
+    // is the dev server's, which `npm run dev` allows.
+    proxy: {
+      '/host': { target: 'ws://127.0.0.1:8787', ws: true, changeOrigin: true },
+      '/simulator': { target: 'http://127.0.0.1:8787', changeOrigin: true },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -5,6 +5,7 @@ import type { CallRecord } from './endpoint';
 
 const record = (n: number, args: unknown = { n }): CallRecord => ({
   at: n,
+  source: 'app',
   method: 'getPrefs',
   args,
   outcome: 'ok',

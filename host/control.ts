@@ -4,6 +4,7 @@ import { parseAppList } from './apps';
 import type { CallRecord } from './endpoint';
 import { type FaultTable, faultKinds, parseFault } from './faults';
 import { isPermissionPolicy, type PermissionState, permissionPolicies } from './permissions';
+import { describeValue } from './plainValue';
 import { bodyObject, RequestError, readJsonBody } from './requestBody';
 import { type HostService, HostStorageError } from './service';
 import { settingsToJson } from './settingsFile';
@@ -25,6 +26,8 @@ export interface ControlTarget {
   webview: WebViewMode | undefined;
   /** Throws `HostStorageError`, changing nothing, when the factory settings cannot be stored. */
   reset(): void;
+  /** Notes a POST under `/control/`: its endpoint, its body (undefined when unread) and how it ended. */
+  logAction(action: string, body: unknown, outcome: string): void;
 }
 
 /** The host's whole state as the control page shows it. */
@@ -33,6 +36,7 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
   const { version: _version, ...settings } = settingsToJson(service.settings);
   return {
     permissions: service.permissions,
+    systemPages: service.openRequests,
     policy: service.policy,
     policies: permissionPolicies,
     listening: service.listening,
@@ -48,7 +52,8 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
   };
 }
 
-type Action = (target: ControlTarget, body: unknown) => unknown;
+/** Changes the host; answers nothing for "the new state", or an answer of its own. */
+type Action = (target: ControlTarget, body: unknown) => Record<string, unknown> | undefined;
 
 const permissionFields = permStatusKeys;
 
@@ -63,7 +68,6 @@ const actions: Readonly<Record<string, Action>> = {
       change[key] = value;
     }
     target.service.setPermissions(change);
-    return controlState(target);
   },
   policy(target, body) {
     const { policy } = bodyObject(body, ['policy']);
@@ -71,7 +75,6 @@ const actions: Readonly<Record<string, Action>> = {
       throw new RequestError(400, `"policy" must be one of ${permissionPolicies.join(', ')}`);
     }
     target.service.setPolicy(policy);
-    return controlState(target);
   },
   faults(target, body) {
     const { method, fault } = bodyObject(body, ['method', 'fault']);
@@ -89,14 +92,12 @@ const actions: Readonly<Record<string, Action>> = {
     } catch (error) {
       throw new RequestError(400, (error as Error).message);
     }
-    return controlState(target);
   },
   listening(target, body) {
     const { listening } = bodyObject(body, ['listening']);
     if (typeof listening !== 'boolean')
       throw new RequestError(400, '"listening" must be a boolean');
     target.service.setListening(listening);
-    return controlState(target);
   },
   night(target, body) {
     const { night } = bodyObject(body, ['night']);
@@ -111,7 +112,6 @@ const actions: Readonly<Record<string, Action>> = {
     } catch (error) {
       throw new RequestError(400, (error as Error).message);
     }
-    return controlState(target);
   },
   reset(target, body) {
     bodyObject(body, []);
@@ -121,7 +121,10 @@ const actions: Readonly<Record<string, Action>> = {
       if (error instanceof HostStorageError) throw new RequestError(500, error.message);
       throw error;
     }
-    return controlState(target);
+  },
+  back(target, body) {
+    bodyObject(body, []);
+    target.service.closeRequests();
   },
   drop(target, body) {
     bodyObject(body, []);
@@ -134,13 +137,18 @@ const reads: Readonly<Record<string, (target: ControlTarget) => unknown>> = {
   calls: (target) => ({ calls: target.calls() }),
 };
 
-/** Answers `GET /control/<read>` and `POST /control/<action>`; the caller has checked the origin. */
+/**
+ * Answers `GET /control/<read>` and `POST /control/<action>`; the caller has checked the
+ * origin. Every POST is logged with how it ended, refused ones too; reads are not.
+ */
 export async function handleControlApi(
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
   target: ControlTarget,
 ): Promise<void> {
+  let body: unknown;
+  let outcome = '';
   try {
     const read = Object.hasOwn(reads, name) ? reads[name] : undefined;
     const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
@@ -155,11 +163,17 @@ export async function handleControlApi(
     if (type !== 'application/json') {
       throw new RequestError(415, 'send the body as Content-Type: application/json');
     }
-    sendJson(res, 200, action(target, await readJsonBody(req)));
+    body = await readJsonBody(req);
+    const answer = action(target, body);
+    sendJson(res, 200, answer ?? controlState(target));
+    outcome = answer === undefined ? 'ok' : `ok ${describeValue(answer)}`;
   } catch (error) {
-    if (error instanceof RequestError) sendJson(res, error.status, { error: error.message });
-    else sendJson(res, 500, { error: String(error) });
+    const status = error instanceof RequestError ? error.status : 500;
+    const message = error instanceof RequestError ? error.message : String(error);
+    sendJson(res, status, { error: message });
+    outcome = `${status}: ${message}`;
   }
+  if (req.method === 'POST') target.logAction(name, body, outcome);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

@@ -77,6 +77,13 @@ describe('endpoint', () => {
     expect(lines.at(-1)).toMatch(/^setAppMap \{"slot":"maps","package":"x"\} → bad_args/);
   });
 
+  test('a log line shows the answer as the value it is', async () => {
+    await call('setWeatherCity', { name: 'казань' });
+    await call('getInstalledApps');
+    expect(lines[0]).toBe('setWeatherCity {"name":"казань"} → ok {"ok":true,"name":"Казань"}');
+    expect(lines[1]).toMatch(/^getInstalledApps\(\) → ok \[\{"package":"ru\.orvel\.navigator",/);
+  });
+
   test('records each call with plain arguments and its outcome', async () => {
     await call('setAppMap', { slot: 'nav', package: 'ru.orvel.navigator' });
     await call('nope');

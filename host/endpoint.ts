@@ -19,6 +19,11 @@ export type Endpoint = (channel: string, message: Uint8Array) => Promise<Uint8Ar
  */
 export interface CallRecord {
   at: number;
+  /**
+   * Who acted: the app over the bridge, someone through the control API, or the simulated
+   * system (a permission page in front of the app, or closed).
+   */
+  source: 'app' | 'control' | 'system';
   method: string;
   /** Decoded arguments with maps as plain objects. */
   args: unknown;
@@ -61,6 +66,7 @@ export function createEndpoint(
     }
     const call: CallRecord = {
       at: Date.now(),
+      source: 'app',
       method: cut(method),
       args: boundedPlain(args, fieldChars),
       outcome: 'pending',

@@ -1,5 +1,6 @@
 // The host simulator's command line: `npm start` builds the app and runs this.
 import { CliError, parseCommandLine, usage } from './cli';
+import { timedLog } from './logTime';
 import { startSimulator } from './server';
 
 async function main(): Promise<void> {
@@ -15,14 +16,15 @@ async function main(): Promise<void> {
     process.stdout.write(usage);
     return;
   }
-  const simulator = await startSimulator(options);
-  console.log(`Dravik host simulator: open ${simulator.appUrl}`);
+  const log = timedLog((line) => console.log(line));
+  const simulator = await startSimulator({ ...options, log });
+  log(`Dravik host simulator: open ${simulator.appUrl}`);
   if (options.webview !== undefined) {
     const frames = options.webview === 'text' ? 'strings (base64)' : 'ArrayBuffers';
-    console.log(`Simulated web view: dravikVoiceHost injected, carrying ${frames}`);
+    log(`Simulated web view: dravikVoiceHost injected, carrying ${frames}`);
   }
-  if (options.hostCore === 'kotlin') console.log('Host core: Kotlin (native/), in a JVM');
-  console.log(`Control page: ${simulator.controlUrl}`);
+  if (options.hostCore === 'kotlin') log('Host core: Kotlin (native/), in a JVM');
+  log(`Control page: ${simulator.controlUrl}`);
   const stop = () => {
     simulator.close().then(
       () => process.exit(0),

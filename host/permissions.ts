@@ -10,7 +10,7 @@ export function defaultPermissions(): PermissionState {
 
 /**
  * - `auto`: the user taps «Allow» about a second after each request;
- * - `manual`: nothing happens until someone grants by hand (control page, tests);
+ * - `manual`: the system page waits until someone answers by hand (control page, tests);
  * - `deny`: every request is refused;
  * - `deny-forever`: a microphone request marks it permanently denied; only a grant by
  *   hand brings it back.
@@ -24,6 +24,16 @@ export function isPermissionPolicy(value: unknown): value is PermissionPolicy {
 
 /** A request the simulated user is asked about: a permission dialog or the app's details page. */
 export type PermissionRequest = PermissionKey;
+
+/**
+ * Whether the head unit shows a system page for a request at all: a microphone already
+ * granted, or denied for good, gets no dialog; the overlay settings and the app's details
+ * page always open.
+ */
+export function showsSystemPage(request: PermissionRequest, current: PermissionState): boolean {
+  if (request === permissionKey.mic) return !current.mic && !current.micPermanentlyDenied;
+  return true;
+}
 
 /**
  * What the simulated user's answer to a request changes, or `null` when nothing does.

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { decodeMessage } from '../src/bridge/codec';
+import { sampleApps } from './apps';
 import { boundedPlain, cutText, describeValue } from './plainValue';
+import { HostService } from './service';
+import { defaultSettings } from './settings';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -87,6 +90,56 @@ describe('describeValue', () => {
     const plain = boundedPlain(new Map([['__proto__', new Map([['polluted', true]])]]), 200);
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
     expect(JSON.stringify(plain)).toBe('{"__proto__":{"polluted":true}}');
+  });
+});
+
+describe('what the service answers reads as values', () => {
+  const service = new HostService({
+    permissions: { mic: true },
+    settings: {
+      uiTheme: 'dark',
+      weatherCity: 'Казань',
+      appMap: { ...defaultSettings().appMap, nav: 'ru.dorogi.maps' },
+    },
+  });
+  test.each<[string, unknown, string]>([
+    [
+      'getPrefs',
+      null,
+      '{"voice_assistant_enabled":false,"voice_wake_phrase_enabled":false,"ui_theme":"dark"}',
+    ],
+    ['getPermissionStatus', null, '{"mic":true,"overlay":false,"micPermanentlyDenied":false}'],
+    [
+      'getAppMap',
+      null,
+      '{"nav":"ru.dorogi.maps","music":"","radio":"","browser":"","youtube":"","player":""}',
+    ],
+    ['setWeatherCity', new Map([['name', 'казань']]), '{"ok":true,"name":"Казань"}'],
+    ['setWeatherCity', new Map([['name', 'Атлантида']]), '{"ok":false}'],
+    ['getWeatherCity', null, '{"name":"Казань"}'],
+    ['setUiTheme', new Map([['mode', 'light']]), 'null'],
+  ])('%s %o', (method, args, text) => {
+    expect(describeValue(service.call(method, args), 1000)).toBe(text);
+  });
+
+  test('the installed apps as a list of their fields, cut where the budget ends', () => {
+    const apps = service.call('getInstalledApps', null);
+    expect(describeValue(apps, 1000)).toMatch(
+      /^\[\{"package":"ru\.orvel\.navigator","label":"Навигатор Орвел"\},\{"package":"ru\.orvel\.media",/,
+    );
+    const short = describeValue(apps, 120);
+    expect(short.length).toBeLessThanOrEqual(120);
+    expect(short).not.toContain('[object Object]');
+    const kept = boundedPlain(apps, 120) as unknown[];
+    expect(kept.slice(0, 2)).toEqual(sampleApps.slice(0, 2));
+    expect(kept.at(-1)).toBe(`… ${sampleApps.length - kept.length + 1} more`);
+  });
+
+  test('a plain object past the budget counts its fields; other objects are their text', () => {
+    const record = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`k${i}`, i]));
+    expect(boundedPlain(record, 20)).toEqual({ k0: 0, k1: 1, '…': '48 more' });
+    expect(boundedPlain(Object.assign(Object.create(null), { a: 1 }), 20)).toEqual({ a: 1 });
+    expect(boundedPlain(new Error('boom'), 200)).toBe('Error: boom');
   });
 });
 

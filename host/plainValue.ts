@@ -13,11 +13,12 @@ export function toPlain(value: unknown): unknown {
 }
 
 /**
- * A plain copy of a decoded value (maps as objects) whose JSON takes about `maxChars`
- * characters at most, whatever the value's size: long texts are cut, byte and typed
- * lists are given by their size, integers beyond 64 bits by their bit length, and the
- * entries past the budget by their count. Only the part that is kept is ever looked at,
- * so a megabyte of arguments costs no more than a few.
+ * A plain copy of a value (maps and plain objects as objects) whose JSON takes about
+ * `maxChars` characters at most, whatever the value's size: long texts are cut, byte and
+ * typed lists are given by their size, integers beyond 64 bits by their bit length, and
+ * the entries past the budget by their count. Decoded calls hold maps; the service answers
+ * with plain objects, and control bodies are parsed JSON: all read the same. Only the part
+ * that is kept is ever looked at, so a megabyte of arguments costs no more than a few.
  */
 export function boundedPlain(value: unknown, maxChars: number): unknown {
   let left = maxChars;
@@ -60,29 +61,34 @@ export function boundedPlain(value: unknown, maxChars: number): unknown {
       }
       return out;
     }
-    if (item instanceof Map) {
-      left -= 2;
-      const out: Record<string, unknown> = {};
-      let i = 0;
-      for (const [key, entry] of item) {
-        if (left <= 0) {
-          setField(out, '…', `${item.size - i} more`);
-          break;
-        }
-        const name = walk(key);
-        setField(
-          out,
-          typeof name === 'string' ? name : String(JSON.stringify(name, jsonValue)),
-          walk(entry),
-        );
-        left -= 2;
-        i++;
-      }
-      return out;
+    if (item instanceof Map) return walkEntries(item, item.size);
+    if (isPlainObject(item)) {
+      const keys = Object.keys(item);
+      return walkEntries(ownEntries(item, keys), keys.length);
     }
     const text = cutText(String(item), Math.max(left, 1));
     left -= text.length;
     return text;
+  };
+  const walkEntries = (entries: Iterable<[unknown, unknown]>, size: number) => {
+    left -= 2;
+    const out: Record<string, unknown> = {};
+    let i = 0;
+    for (const [key, entry] of entries) {
+      if (left <= 0) {
+        setField(out, '…', `${size - i} more`);
+        break;
+      }
+      const name = walk(key);
+      setField(
+        out,
+        typeof name === 'string' ? name : String(JSON.stringify(name, jsonValue)),
+        walk(entry),
+      );
+      left -= 2;
+      i++;
+    }
+    return out;
   };
   return walk(value);
 }
@@ -104,6 +110,21 @@ export function jsonValue(_key: string, item: unknown): unknown {
 }
 
 const maxUint64 = 2n ** 64n - 1n;
+
+/** Read one at a time, so the fields past the budget are never read. */
+function* ownEntries(
+  record: Record<string, unknown>,
+  keys: readonly string[],
+): Generator<[string, unknown]> {
+  for (const key of keys) yield [key, record[key]];
+}
+
+/** An object literal or a parsed JSON object; a Date, an Error or a class instance is not. */
+function isPlainObject(item: unknown): item is Record<string, unknown> {
+  if (typeof item !== 'object' || item === null) return false;
+  const proto: unknown = Object.getPrototypeOf(item);
+  return proto === Object.prototype || proto === null;
+}
 
 /**
  * The number of bits of |v|, found by shifts from the top down: each shift that leaves

@@ -1,11 +1,14 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { injectSystemScript, serveAppPage, serveSystemScript } from './appPage';
 import { type ControlTarget, handleControlApi } from './control';
 import type { ControlEvents } from './controlEvents';
 import { serveControlPage } from './controlPage';
 import { type AccessPolicy, hostAllowed, originOf } from './origin';
 import { sendText, serveStatic } from './staticFiles';
 import type { SystemNight } from './systemNight';
-import type { WebViewMode } from './webview';
+import type { SystemPages } from './systemPages';
+import { systemEventsPath, systemScriptPath } from './systemPaths';
+import { isAppPage, type WebViewMode } from './webview';
 import { serveWebViewRoute } from './webviewPages';
 
 export interface RouteContext {
@@ -18,6 +21,8 @@ export interface RouteContext {
   webview: WebViewMode | undefined;
   /** The simulated system's night mode, which the simulated web view passes to the page. */
   night: SystemNight;
+  /** The simulated system's pages in front of the app, told to every app page. */
+  system: SystemPages;
   control: ControlTarget;
   events: ControlEvents;
   log(line: string): void;
@@ -74,11 +79,23 @@ async function route(
     sendText(res, 405, 'Method not allowed\n');
     return;
   }
+  if (path === systemScriptPath) {
+    serveSystemScript(req, res);
+    return;
+  }
+  if (path === systemEventsPath) {
+    context.system.subscribe(req, res);
+    return;
+  }
   const { distDir, webview, night } = context;
   if (
     webview !== undefined &&
     (await serveWebViewRoute(req, res, path, distDir, { mode: webview, night }))
   )
     return;
+  if (isAppPage(path)) {
+    await serveAppPage(req, res, distDir, path, injectSystemScript);
+    return;
+  }
   await serveStatic(req, res, distDir, path);
 }

@@ -201,20 +201,64 @@ describe('control API', () => {
     expect((await control('apps', { apps: [{ package: 5 }] })).status).toBe(400);
   });
 
-  test('reset brings back the defaults; the call log lists the calls', async () => {
+  test('reset brings back the defaults; the call log lists the calls and the actions', async () => {
     const client = await connectRaw(sim.url);
     await client.call(1, 'setUiTheme', { mode: 'dark' });
     await control('permissions', { overlay: true });
     await control('apps', { apps: [] });
+    const entry = (source: string, method: string, args: unknown, outcome: string) =>
+      expect.objectContaining({ source, method, args, outcome });
     expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([
-      expect.objectContaining({ method: 'setUiTheme', args: { mode: 'dark' }, outcome: 'ok null' }),
+      entry('app', 'setUiTheme', { mode: 'dark' }, 'ok null'),
+      entry('control', 'permissions', { overlay: true }, 'ok'),
+      entry('control', 'apps', { apps: [] }, 'ok'),
     ]);
+    expect(sim.calls().map((call) => call.method)).toEqual(['setUiTheme']);
     const state = JSON.parse((await control('reset', {})).body);
     expect(state.settings.ui_theme).toBe('system');
     expect(state.permissions.overlay).toBe(false);
     expect(state.appCount).toBe(sampleApps.length);
-    expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([]);
+    expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([
+      entry('control', 'reset', {}, 'ok'),
+    ]);
     client.socket.close();
+  });
+
+  test('every POST is logged with how it ended; reads are not', async () => {
+    const lines: string[] = [];
+    await sim.close();
+    await start({ log: (line) => lines.push(line), limits: { logFieldChars: 60 } });
+    await control('faults', { method: 'getPrefs', fault: 'delay:300' });
+    await control('faults', { method: 'getPrefs', fault: null });
+    await control('policy', { policy: 'sometimes' });
+    await control('drop', {});
+    await control('launch', { now: true });
+    await control('state', {});
+    await control('apps', { apps: Array.from({ length: 500 }, (_, i) => ({ package: `p${i}` })) });
+    await raw('/control/permissions', { method: 'POST', body: '{"mic":' });
+    await raw('/control/permissions', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"mic":',
+    });
+    await raw('/control/state');
+    expect(lines).toEqual([
+      'control faults {"method":"getPrefs","fault":"delay:300"} → ok',
+      'control faults {"method":"getPrefs","fault":null} → ok',
+      'control policy {"policy":"sometimes"} → 400: "policy" must be one of auto, manual, deny, deny-forev…',
+      'control drop {} → ok {"dropped":0}',
+      // Refused before their bodies are read: the line has none.
+      'control launch → 404: no control endpoint "launch"',
+      'control state → 405: use GET',
+      expect.stringMatching(
+        /^control apps \{"apps":\[\{"package":"p0"\},.{0,50}… → 400: app #1: "label" must be a text$/,
+      ),
+      'control permissions → 415: send the body as Content-Type: application/json',
+      'control permissions → 400: body is not valid JSON',
+    ]);
+    const calls = JSON.parse((await raw('/control/calls')).body).calls;
+    expect(calls).toHaveLength(9);
+    for (const call of calls) expect(JSON.stringify(call.args).length).toBeLessThan(80);
   });
 
   test('the control page and its script are served under a strict CSP', async () => {

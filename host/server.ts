@@ -9,10 +9,12 @@ import { serveBridgeConnection } from './bridgeSocket';
 import { CallLog } from './callLog';
 import type { ControlTarget } from './control';
 import { ControlEvents } from './controlEvents';
+import { controlActionLogger } from './controlLog';
 import { type CallRecord, createEndpoint } from './endpoint';
 import { type Fault, FaultTable, parseFaultSpec } from './faults';
 import { type HostCore, startKotlinCore } from './kotlinCore';
 import { resolveLimits, type SimulatorLimits } from './limits';
+import { timedLog } from './logTime';
 import { accessPolicy } from './origin';
 import type { PermissionPolicy, PermissionState } from './permissions';
 import { cutText } from './plainValue';
@@ -22,6 +24,7 @@ import type { HostSettings } from './settings';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
 import { SystemNight } from './systemNight';
+import { SystemPages } from './systemPages';
 import { upgradeListener } from './upgrade';
 import { type WebViewMode, webViewStartUrl } from './webview';
 
@@ -57,6 +60,7 @@ export interface SimulatorOptions {
   limits?: Partial<SimulatorLimits>;
   /** `kotlin`: the bridge is answered by the Kotlin host core (native/) over its own head unit. */
   hostCore?: HostCore;
+  /** Where each log line goes, as it is; the default prints it after the time of day. */
   log?: (line: string) => void;
 }
 
@@ -72,12 +76,13 @@ export interface Simulator {
   appBuilt: boolean;
   service: HostService;
   faults: FaultTable;
+  /** The app's recent calls over the bridge: the call log without the control and system entries. */
   calls(): readonly CallRecord[];
   close(): Promise<void>;
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? timedLog((line) => console.log(line));
   const bind = options.bind ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist');
   const startFaults = parseFaults(options.faults ?? []);
@@ -104,6 +109,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
   const calls = new CallLog(limits.callLogEntries, limits.callLogBytes, limits.logFieldChars);
   const events = new ControlEvents();
+  const system = new SystemPages(service, log, (entry) => calls.add(entry));
   if (options.settings !== undefined) {
     try {
       storage.track(() => store.save(service.settings));
@@ -171,6 +177,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       calls.clear();
       night.set(options.night ?? false);
     },
+    logAction: controlActionLogger(calls, log, () => events.notify(), limits.logFieldChars),
   };
 
   const appBuilt = existsSync(join(distDir, 'index.html'));
@@ -179,7 +186,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let port = 0;
   const listening = { access, port: () => port, log, cut };
   const server = createServer(
-    requestListener({ ...listening, distDir, webview: options.webview, night, control, events }),
+    requestListener({
+      ...listening,
+      distDir,
+      webview: options.webview,
+      night,
+      system,
+      control,
+      events,
+    }),
   );
   server.on('upgrade', upgradeListener({ ...listening, sockets }));
   server.on('clientError', (_error, socket) => {
@@ -208,9 +223,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     appBuilt,
     service,
     faults,
-    calls: () => calls.list(),
+    calls: () => calls.list().filter((call) => call.source === 'app'),
     async close() {
       service.dispose();
+      system.close();
       events.close();
       night.close();
       for (const socket of sockets.clients) socket.terminate();

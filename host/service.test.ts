@@ -245,11 +245,97 @@ describe('permission policies', () => {
     host.call('requestMic', null);
     host.call('requestMic', null);
     vi.runAllTimers();
-    expect(heard).toEqual(['permissions']);
+    expect(heard).toEqual(['requests', 'permissions', 'requests']);
     host.call('requestOverlay', null);
-    host.cancelPendingAnswers();
+    host.closeRequests();
     vi.runAllTimers();
     expect(host.permissions.overlay).toBe(false);
+  });
+});
+
+describe('system pages in front of the app', () => {
+  const none: PermissionState = { mic: false, overlay: false, micPermanentlyDenied: false };
+
+  /** The open requests after each step: at the request, just before and at the answer. */
+  function openAlong(host: HostService, method: string, args: unknown = null): string[][] {
+    const seen: string[][] = [];
+    host.call(method, args);
+    seen.push(host.openRequests);
+    vi.advanceTimersByTime(999);
+    seen.push(host.openRequests);
+    vi.advanceTimersByTime(1);
+    seen.push(host.openRequests);
+    return seen;
+  }
+
+  test.for<[PermissionPolicy, PermissionState, string, unknown, string[][]]>([
+    ['auto', none, 'requestMic', null, [['mic'], ['mic'], []]],
+    ['auto', none, 'openPermission', { key: 'overlay' }, [['overlay'], ['overlay'], []]],
+    ['deny', none, 'requestOverlay', null, [['overlay'], ['overlay'], []]],
+    ['deny-forever', none, 'requestMic', null, [['mic'], ['mic'], []]],
+    ['manual', none, 'requestMic', null, [['mic'], ['mic'], ['mic']]],
+    // No dialog for a microphone granted or denied for good; the settings pages always open.
+    ['auto', { ...none, mic: true }, 'requestMic', null, [[], [], []]],
+    ['auto', { ...none, micPermanentlyDenied: true }, 'requestMic', null, [[], [], []]],
+    ['auto', { ...none, overlay: true }, 'requestOverlay', null, [['overlay'], ['overlay'], []]],
+    [
+      'auto',
+      { ...none, micPermanentlyDenied: true },
+      'openPermission',
+      { key: 'app_details' },
+      [['app_details'], ['app_details'], []],
+    ],
+  ])('%s, from %j: %s %j opens %j', ([policy, start, method, args, expected]) => {
+    expect(openAlong(new HostService({ policy, permissions: start }), method, args)).toEqual(
+      expected,
+    );
+  });
+
+  test('a page closes after its answer is in place', () => {
+    const host = new HostService({ policy: 'auto' });
+    const seen: string[] = [];
+    host.onChange((change) => seen.push(`${change} ${host.permissions.mic} ${host.openRequests}`));
+    host.call('requestMic', null);
+    vi.runAllTimers();
+    expect(seen).toEqual(['requests false mic', 'permissions true mic', 'requests true ']);
+  });
+
+  test('under manual, a change by hand answers the waiting page; back closes it unanswered', () => {
+    const host = new HostService({ policy: 'manual' });
+    host.call('requestMic', null);
+    vi.runAllTimers();
+    host.setPermissions({ mic: true });
+    expect(host.openRequests).toEqual([]);
+    host.call('requestOverlay', null);
+    host.closeRequests();
+    vi.runAllTimers();
+    expect(host.openRequests).toEqual([]);
+    expect(host.permissions).toEqual({ ...none, mic: true });
+  });
+
+  test('a change by hand before the answer closes the page and drops the answer', () => {
+    const host = new HostService({ policy: 'auto' });
+    host.call('requestOverlay', null);
+    host.setPermissions({ mic: true });
+    expect(host.openRequests).toEqual([]);
+    vi.runAllTimers();
+    expect(host.permissions.overlay).toBe(false);
+  });
+
+  test('a page waiting for a hand is answered once the policy answers by itself', () => {
+    const host = new HostService({ policy: 'manual' });
+    host.call('requestMic', null);
+    host.call('requestOverlay', null);
+    vi.runAllTimers();
+    host.setPolicy('deny');
+    expect(host.openRequests).toEqual([]);
+    expect(host.permissions).toEqual(none);
+    host.setPolicy('manual');
+    host.call('requestMic', null);
+    vi.runAllTimers();
+    host.setPolicy('auto');
+    expect(host.permissions.mic).toBe(true);
+    expect(host.openRequests).toEqual([]);
   });
 });
 
@@ -296,8 +382,16 @@ describe('reset', () => {
       fresh.apps,
     ]);
     expect(stored.at(-1)).toEqual(defaultSettings());
-    expect(heard.toSorted()).toEqual(['apps', 'listening', 'permissions', 'policy', 'settings']);
+    expect(heard.toSorted()).toEqual([
+      'apps',
+      'listening',
+      'permissions',
+      'policy',
+      'requests',
+      'settings',
+    ]);
     // The request made before the reset is forgotten, not answered under the new policy.
+    expect(host.openRequests).toEqual([]);
     host.setPolicy('auto');
     vi.runAllTimers();
     expect(host.permissions.mic).toBe(false);

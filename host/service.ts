@@ -19,6 +19,7 @@ import {
   type PermissionPolicy,
   type PermissionRequest,
   type PermissionState,
+  showsSystemPage,
 } from './permissions';
 import { cloneSettings, defaultSettings, type HostSettings } from './settings';
 
@@ -33,7 +34,15 @@ const globalTimers: HostTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export const hostChanges = ['settings', 'permissions', 'policy', 'apps', 'listening'] as const;
+/** `requests`: a system page for a permission request has come in front or closed. */
+export const hostChanges = [
+  'settings',
+  'permissions',
+  'policy',
+  'apps',
+  'listening',
+  'requests',
+] as const;
 export type HostChange = (typeof hostChanges)[number];
 
 /** What the host starts from; what is left out takes its factory value. */
@@ -85,7 +94,11 @@ export class HostService {
   private readonly timers: HostTimers;
   private readonly answerDelayMs: number;
   private readonly saveSettings: (settings: HostSettings) => void;
-  private readonly pending = new Map<PermissionRequest, unknown>();
+  /**
+   * The requests whose system pages are in front of the app, oldest first, each with the
+   * timer of the simulated user's answer, or none while it waits for an answer by hand.
+   */
+  private readonly open = new Map<PermissionRequest, unknown>();
   private readonly changes = new Emitter<HostChange>();
   private readonly handlers: Readonly<Record<string, Handler>>;
 
@@ -205,7 +218,7 @@ export class HostService {
     const next = startState(start);
     // First, so that a store that fails leaves everything as it was.
     this.store(next.settings);
-    this.cancelPendingAnswers();
+    this.clearRequests();
     this.state = next;
     for (const change of hostChanges) this.changes.emit(change);
   }
@@ -215,14 +228,27 @@ export class HostService {
     this.commit(cloneSettings(settings));
   }
 
-  setPermissions(change: Partial<PermissionState>): void {
-    this.state.permissions = { ...this.state.permissions, ...change };
-    this.changes.emit('permissions');
+  /** The requests whose system pages are in front of the app, oldest first. */
+  get openRequests(): PermissionRequest[] {
+    return [...this.open.keys()];
   }
 
+  /**
+   * A change by hand (the control page, a test). Whoever makes it has answered the system
+   * pages in front, so they close, and the simulated user's answers on their way are dropped.
+   */
+  setPermissions(change: Partial<PermissionState>): void {
+    this.changePermissions(change);
+    this.closeRequests();
+  }
+
+  /** Answers the requests waiting for a hand as soon as the policy is one that answers. */
   setPolicy(policy: PermissionPolicy): void {
     this.state.policy = policy;
     this.changes.emit('policy');
+    for (const [request, timer] of [...this.open]) {
+      if (timer === undefined) this.answer(request);
+    }
   }
 
   setApps(apps: readonly InstalledApp[]): void {
@@ -235,10 +261,11 @@ export class HostService {
     this.changes.emit('listening');
   }
 
-  /** Forgets the permission requests the simulated user has not answered yet. */
-  cancelPendingAnswers(): void {
-    for (const handle of this.pending.values()) this.timers.clearTimeout(handle);
-    this.pending.clear();
+  /** Closes every system page in front, unanswered, as the back key would. */
+  closeRequests(): void {
+    if (this.open.size === 0) return;
+    this.clearRequests();
+    this.changes.emit('requests');
   }
 
   onChange(listener: (change: HostChange) => void): () => void {
@@ -246,19 +273,43 @@ export class HostService {
   }
 
   dispose(): void {
-    this.cancelPendingAnswers();
+    this.clearRequests();
     this.changes.clear();
   }
 
   private ask(request: PermissionRequest): void {
-    if (this.pending.has(request)) return;
+    if (this.open.has(request) || !showsSystemPage(request, this.state.permissions)) return;
     // The answer follows the policy in force when the user answers, not when asked.
-    const handle = this.timers.setTimeout(() => {
-      this.pending.delete(request);
-      const change = answerToRequest(this.state.policy, request, this.state.permissions);
-      if (change !== null) this.setPermissions(change);
-    }, this.answerDelayMs);
-    this.pending.set(request, handle);
+    this.open.set(
+      request,
+      this.timers.setTimeout(() => this.answer(request), this.answerDelayMs),
+    );
+    this.changes.emit('requests');
+  }
+
+  /** The simulated user's answer; under `manual` the page stays, waiting for a hand. */
+  private answer(request: PermissionRequest): void {
+    if (this.state.policy === 'manual') {
+      this.open.set(request, undefined);
+      return;
+    }
+    const change = answerToRequest(this.state.policy, request, this.state.permissions);
+    // The permissions first: whoever hears the page close finds the answer in place.
+    if (change !== null) this.changePermissions(change);
+    this.open.delete(request);
+    this.changes.emit('requests');
+  }
+
+  private changePermissions(change: Partial<PermissionState>): void {
+    this.state.permissions = { ...this.state.permissions, ...change };
+    this.changes.emit('permissions');
+  }
+
+  private clearRequests(): void {
+    for (const timer of this.open.values()) {
+      if (timer !== undefined) this.timers.clearTimeout(timer);
+    }
+    this.open.clear();
   }
 
   private updateSettings(change: Partial<HostSettings>): void {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FrameForm } from '../src/bridge/textFrames';
+import { injectBeforeFirstScript } from './appPage';
 
 /** How the simulated web view's injected object carries frames: the app's own frame forms. */
 export type WebViewMode = FrameForm;
@@ -24,11 +25,10 @@ export function isAppPage(path: string): boolean {
  * runs before the app's module script, as the native side's injection does.
  */
 export function injectWebViewScript(html: string, mode: WebViewMode): string {
-  const tag = `<script src="${webViewScriptPath}" data-frames="${mode}"></script>`;
-  const at = html.search(/<script[\s>]/i);
-  if (at >= 0) return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
-  const head = html.search(/<\/head>/i);
-  return head >= 0 ? `${html.slice(0, head)}${tag}\n${html.slice(head)}` : `${tag}\n${html}`;
+  return injectBeforeFirstScript(
+    html,
+    `<script src="${webViewScriptPath}" data-frames="${mode}"></script>`,
+  );
 }
 
 /** The app's start URL parameter for the system's night mode: `1` at night, `0` by day. */

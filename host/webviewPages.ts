@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolveStaticFile, serveStatic } from './staticFiles';
+import { injectSystemScript, serveAppPage } from './appPage';
 import { type SystemNight, systemNightPath } from './systemNight';
 import {
   injectWebViewScript,
@@ -51,16 +50,7 @@ async function serveWebViewPage(
     res.end();
     return;
   }
-  const file = await resolveStaticFile(distDir, path === '/' ? '/index.html' : path);
-  if (file === null) {
-    await serveStatic(req, res, distDir, path);
-    return;
-  }
-  const body = Buffer.from(injectWebViewScript(await readFile(file, 'utf8'), mode));
-  res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  await serveAppPage(req, res, distDir, path, (html) =>
+    injectSystemScript(injectWebViewScript(html, mode)),
+  );
 }

@@ -59,6 +59,18 @@ function renderPermissions(permissions) {
     : 'Deny microphone forever';
 }
 
+const systemPageNames = {
+  mic: 'microphone dialog',
+  overlay: 'overlay settings',
+  app_details: "app's details",
+};
+
+function renderSystemPages(pages) {
+  const names = pages.map((page) => systemPageNames[page] ?? page);
+  flag('system-page', pages.length > 0, names.join(', '), 'none', pages.length === 0);
+  $('back').disabled = pages.length === 0;
+}
+
 function renderPolicies(policies, current) {
   const group = $('policies');
   if (group.childElementCount !== policies.length) {
@@ -156,15 +168,24 @@ function renderFaults(methods, kinds, faults) {
   }
 }
 
+/** Local time as HH:MM:SS.mmm, as the terminal prints it. */
+function clockTime(at) {
+  const date = new Date(at);
+  const two = (n) => String(n).padStart(2, '0');
+  const ms = String(date.getMilliseconds()).padStart(3, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+}
+
 function renderCalls(calls) {
   const items = calls
     .slice(-100)
     .reverse()
     .map((call) => {
       const item = document.createElement('li');
-      const time = new Date(call.at).toLocaleTimeString();
+      item.className = call.source;
+      const who = call.source === 'app' ? '' : `${call.source} `;
       const args = call.args === null ? '' : ` ${JSON.stringify(call.args)}`;
-      item.textContent = `${time} ${call.method}${args} → ${call.outcome}`;
+      item.textContent = `${clockTime(call.at)} ${who}${call.method}${args} → ${call.outcome}`;
       return item;
     });
   $('calls').replaceChildren(...items);
@@ -175,6 +196,7 @@ async function refresh() {
   state = next;
   $('connections').textContent = `${state.connections} app connection(s)`;
   renderPermissions(state.permissions);
+  renderSystemPages(state.systemPages);
   renderPolicies(state.policies, state.policy);
   flag('listening', state.listening, 'yes', 'no');
   $('toggle-listening').textContent = state.listening ? 'Stop listening' : 'Start listening';
@@ -211,6 +233,7 @@ $('toggle-listening').addEventListener('click', () =>
   act('listening', { listening: !state.listening }),
 );
 $('toggle-night').addEventListener('click', () => act('night', { night: !state.night }));
+$('back').addEventListener('click', () => act('back', {}));
 $('reset').addEventListener('click', () => act('reset', {}));
 $('drop').addEventListener('click', () => act('drop', {}));
 

@@ -84,7 +84,13 @@ export function createMemoryHost(init: MemoryHostInit = {}): MemoryHost {
     if (canned.size > 0 && channel === bridgeChannelName) {
       const { method, args } = decodeMethodCall(message);
       if (canned.has(method)) {
-        received.push({ at: Date.now(), method, args: toPlain(args), outcome: 'canned' });
+        received.push({
+          at: Date.now(),
+          source: 'app',
+          method,
+          args: toPlain(args),
+          outcome: 'canned',
+        });
         return encodeSuccessEnvelope(canned.get(method));
       }
     }

@@ -19,14 +19,21 @@ async function overflow(page: Page) {
   }));
 }
 
-test('the permission screen fits any window', async ({ page, sim, pageErrors }) => {
-  await openApp(page, sim);
-  await expect(page.getByRole('heading', { name: 'Разрешения ассистента' })).toBeVisible();
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    expect(await overflow(page), `${size.width}x${size.height}`).toEqual({ x: 0, y: 0 });
-  }
-  expect(pageErrors).toEqual([]);
+test.describe('with the permissions left to the user', () => {
+  // Under the default policy the simulated user would grant both and the screen would go.
+  test.use({ simOptions: { policy: 'manual' } });
+
+  test('the permission screen fits any window', async ({ page, sim, pageErrors }) => {
+    await openApp(page, sim);
+    const heading = page.getByRole('heading', { name: 'Разрешения ассистента' });
+    await expect(heading).toBeVisible();
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      expect(await overflow(page), `${size.width}x${size.height}`).toEqual({ x: 0, y: 0 });
+    }
+    await expect(heading).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test.describe('with both permissions granted', () => {

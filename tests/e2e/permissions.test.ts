@@ -9,30 +9,81 @@ const opened = (sim: SimHandle) =>
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Разрешения ассистента' });
 
-test.describe('onboarding with the simulated user allowing each request', () => {
-  test.use({
-    simOptions: { policy: 'auto', answerDelayMs: 300, permissions: { mic: false, overlay: false } },
+/** Records the page's visibility at each change, from before the app's first script. */
+const recordVisibility = (page: Page) =>
+  page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { visibilitySeen: seen });
+    document.addEventListener('visibilitychange', () => seen.push(document.visibilityState));
   });
+const visibilitySeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { visibilitySeen: string[] }).visibilitySeen);
 
-  test('opens the microphone page, then the overlay page, and lands on the home screen', async ({
+for (const webview of [undefined, 'text', 'binary'] as const) {
+  test.describe(`a first run ${webview ? `in a ${webview} web view` : 'in a browser'}`, () => {
+    // The simulator's defaults: the simulated user allows each request after about a second.
+    test.use({ webview });
+
+    test('opens the microphone dialog, then the overlay page, and lands on the home screen by itself', async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await recordVisibility(page);
+      await page.goto(sim.appUrl);
+      await expect(heading(page)).toBeVisible();
+      await expect(page.getByText('Сейчас открываем: Микрофон')).toBeVisible();
+      await expect(page.getByText('Сейчас открываем: Поверх окон')).toBeVisible({ timeout: 5000 });
+      // Each system page hides the app while it is in front; the return brings the gate's check.
+      await expect(heading(page)).toHaveCount(0, { timeout: 8000 });
+      await expect(page.getByText('Dravik', { exact: true })).toBeVisible();
+      expect(await visibilitySeen(page)).toEqual(['hidden', 'visible', 'hidden', 'visible']);
+      expect(opened(sim)).toEqual(['mic', 'overlay']);
+      expect(sim.log.filter((line) => line.startsWith('system: '))).toEqual([
+        'system: the microphone dialog is in front of the app',
+        'system: the microphone dialog closed; the app is in the foreground again',
+        'system: the overlay settings page is in front of the app',
+        'system: the overlay settings page closed; the app is in the foreground again',
+      ]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe('onboarding answered by hand on the control page', () => {
+  test.use({ simOptions: { policy: 'manual', permissions: { mic: false, overlay: false } } });
+
+  test('each grant closes the system page in front, and the second lands on the home screen', async ({
     page,
     sim,
-    pageErrors,
   }) => {
+    await recordVisibility(page);
     await openApp(page, sim);
+    await expect.poll(() => sim.service.openRequests).toEqual(['mic']);
+    // Waiting for a hand, the page stays hidden past the simulated user's usual second.
+    await page.waitForTimeout(1500);
+    expect(await visibilitySeen(page)).toEqual(['hidden']);
+    await sim.control('permissions', { mic: true });
+    await expect.poll(() => sim.service.openRequests).toEqual(['overlay']);
     await expect(heading(page)).toBeVisible();
-    await expect(page.getByText('Сейчас открываем: Микрофон')).toBeVisible();
-    await expect(page.getByText('Сейчас открываем: Поверх окон')).toBeVisible({ timeout: 5000 });
-    // The gate looks again when the app comes back to the foreground.
-    await expect
-      .poll(async () => {
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        return heading(page).count();
-      })
-      .toBe(0);
-    await expect(page.getByText('Dravik', { exact: true })).toBeVisible();
-    expect(opened(sim)).toEqual(['mic', 'overlay']);
-    expect(pageErrors).toEqual([]);
+    await sim.control('permissions', { overlay: true });
+    await expect(heading(page)).toHaveCount(0);
+    expect(await visibilitySeen(page)).toEqual(['hidden', 'visible', 'hidden', 'visible']);
+  });
+
+  test('back closes the system page unanswered: the app is back, on the permission screen', async ({
+    page,
+    sim,
+  }) => {
+    await recordVisibility(page);
+    await openApp(page, sim);
+    await expect.poll(() => sim.service.openRequests).toEqual(['mic']);
+    await sim.control('back', {});
+    await expect.poll(() => visibilitySeen(page)).toEqual(['hidden', 'visible']);
+    await expect(page.getByRole('group', { name: 'Микрофон' })).toBeVisible();
+    // The screen opened the microphone once; coming back does not open it again.
+    expect(opened(sim)).toEqual(['mic']);
+    expect(sim.service.openRequests).toEqual([]);
   });
 });
 

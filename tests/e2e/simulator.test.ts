@@ -8,6 +8,10 @@ test.describe('host simulator control page', () => {
     await expect(page.locator('#perm-mic')).toHaveText('granted');
     await expect(page.getByRole('button', { name: 'Revoke microphone' })).toBeVisible();
     expect(sim.service.permissions.mic).toBe(true);
+    await expect(page.locator('#calls li').first()).toHaveText(
+      /^\d\d:\d\d:\d\d\.\d{3} control permissions \{"mic":true,"micPermanentlyDenied":false\} → ok$/,
+    );
+    expect(sim.log).toContain('control permissions {"mic":true,"micPermanentlyDenied":false} → ok');
     expect(pageErrors).toEqual([]);
   });
 
@@ -38,6 +42,27 @@ test.describe('host simulator control page', () => {
       await expect.poll(() => sim.faults.toRecord()).toEqual({ getPrefs: 'error' });
       await page.getByRole('radio', { name: 'deny-forever' }).check();
       await expect.poll(() => sim.service.policy).toBe('deny-forever');
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('shows the system page in front, and Back closes it unanswered', async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await page.goto(sim.controlUrl);
+      const back = page.getByRole('button', { name: 'Back: close it unanswered' });
+      await expect(page.locator('#system-page')).toHaveText('none');
+      await expect(back).toBeDisabled();
+      sim.service.call('requestMic', null);
+      await expect(page.locator('#system-page')).toHaveText('microphone dialog');
+      await back.click();
+      await expect(page.locator('#system-page')).toHaveText('none');
+      expect(sim.service.permissions.mic).toBe(false);
+      await expect(page.locator('#calls li').first()).toContainText('control back {} → ok');
+      await expect(page.locator('#calls li').nth(1)).toContainText(
+        'system foreground → the microphone dialog closed',
+      );
       expect(pageErrors).toEqual([]);
     });
   });

@@ -252,14 +252,11 @@ test.describe('permission screen', () => {
     await expect.poll(() => textOf(page, '.dv-perm-title')).toBe('Разрешения ассистента');
     await settle(page);
     await screen(page, 'permissions');
+    // Each system page hides the app while it is in front; coming back, the gate looks again.
     await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-          return page.evaluate(() => document.querySelector('.dv-perm') === null);
-        },
-        { timeout: 10_000 },
-      )
+      .poll(() => page.evaluate(() => document.querySelector('.dv-perm') === null), {
+        timeout: 10_000,
+      })
       .toBe(true);
     await boxOf(page, navItem('Помощник'));
     expect(
