@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolveStaticFile, serveStatic } from './staticFiles';
+import { resolveStaticFile, serveScript, serveStatic } from './staticFiles';
 
 import { systemScriptPath } from './systemPaths';
 
@@ -25,13 +24,7 @@ export function injectSystemScript(html: string): string {
 }
 
 export function serveSystemScript(req: IncomingMessage, res: ServerResponse): void {
-  const body = readFileSync(systemScriptFile);
-  res.writeHead(200, {
-    'Content-Type': 'text/javascript; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  serveScript(req, res, systemScriptFile);
 }
 
 /** One of the app's pages from `distDir`, changed by `transform`; a missing page is a 404. */

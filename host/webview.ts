@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FrameForm } from '../src/bridge/textFrames';
 import { injectBeforeFirstScript } from './appPage';
+import { serveScript } from './staticFiles';
 
 /** How the simulated web view's injected object carries frames: the app's own frame forms. */
 export type WebViewMode = FrameForm;
@@ -60,11 +60,5 @@ export function webViewStartUrl(
 }
 
 export function serveWebViewScript(req: IncomingMessage, res: ServerResponse): void {
-  const body = readFileSync(scriptFile);
-  res.writeHead(200, {
-    'Content-Type': 'text/javascript; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  serveScript(req, res, scriptFile);
 }
