@@ -7,6 +7,7 @@ import {
   topLayer,
 } from './focusTargets';
 import { type Box, type Direction, nearestInDirection } from './nearestInDirection';
+import { wrapAtEnds } from './tabStops';
 
 const directions: Readonly<Record<string, Direction>> = {
   ArrowUp: 'up',
@@ -26,7 +27,8 @@ export interface BackAction {
  * A rotary controller's and a D-pad's keys for the whole app, installed once: a nudge
  * (an arrow key) moves the focus to the nearest control that way in the top layer, and
  * Escape is the back action. Rotation (Tab) and the centre press (Enter) are the
- * browser's own. Returns the removal. (The app loads it with `startKeyboardNavigation`.)
+ * browser's own, except that rotation comes round at the ends of the page. Returns the
+ * removal. (The app loads it with `startKeyboardNavigation`.)
  */
 export function installKeyboardNavigation(doc: Document, back: BackAction): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -35,6 +37,12 @@ export function installKeyboardNavigation(doc: Document, back: BackAction): () =
     if (event.key === 'Escape') {
       // A dialog or sheet closes on Escape by itself; a pushed page through the back stack.
       if (topLayer(doc) === doc.body && back.goBack()) event.preventDefault();
+      return;
+    }
+    if (event.key === 'Tab') {
+      // A dialog or sheet keeps Tab inside itself; the page, here.
+      const layer = topLayer(doc);
+      if (layer === doc.body) wrapAtEnds(controlsIn(layer), event);
       return;
     }
     const direction = directions[event.key];

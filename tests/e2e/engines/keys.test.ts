@@ -51,7 +51,7 @@ test.describe('keys only', () => {
     },
   });
 
-  test('nudges reach the rail, a page and the last app of the chooser', async ({
+  test('nudges and turns reach the rail, a page and the last app of the chooser', async ({
     page,
     sim,
     pageErrors,
@@ -77,6 +77,9 @@ test.describe('keys only', () => {
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
     );
+    // A turn back from the first entry reaches the last app, drawn or not, and round again.
+    await press(page, 'Shift+Tab', `Приложение ${appCount}ru.test`);
+    await press(page, 'Tab', 'in a sheet: Авто');
     for (let i = 1; i <= appCount; i++) await press(page, 'ArrowDown', `Приложение ${i}ru.test`);
     await page.keyboard.press('Enter');
     await expect.poll(() => sim.service.settings.appMap.nav).toBe(`ru.test.app${appCount}`);
