@@ -6,21 +6,28 @@ import { iconOfSlot } from './appIcon';
 import '../../../ui/cards.css';
 import './settingsPage.css';
 
-/** One app slot with what it is bound to; a tap opens the app chooser. */
+/** One app slot with what it is bound to; a tap opens the app chooser; busy while a binding is on its way. */
 export function AppRow({
   slot,
   binding,
+  pending,
   onTap,
 }: {
   slot: AppSlot;
   binding: string;
+  pending: boolean;
   onTap: () => void;
 }) {
   const titleId = useId();
   const subtitleId = useId();
   const Icon = iconOfSlot[slot.key];
   return (
-    <CardRow aria-labelledby={titleId} aria-describedby={subtitleId} onClick={onTap}>
+    <CardRow
+      aria-labelledby={titleId}
+      aria-describedby={subtitleId}
+      aria-busy={pending || undefined}
+      onClick={onTap}
+    >
       <Icon fontSize="inherit" className="dv-settings-leading" />
       <span className="dv-row-text">
         <span id={titleId} className="dv-row-title dv-settings-title">
