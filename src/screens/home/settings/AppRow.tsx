@@ -1,6 +1,7 @@
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { useId } from 'preact/hooks';
 import { CardRow } from '../../../ui/CardRow';
+import { IsolatedText } from '../../../ui/IsolatedText';
 import type { AppSlot } from '../appSlots';
 import { iconOfSlot } from './appIcon';
 import '../../../ui/cards.css';
@@ -34,7 +35,7 @@ export function AppRow({
           {slot.label}
         </span>
         <span id={subtitleId} className="dv-row-subtitle dv-one-line">
-          {binding}
+          <IsolatedText text={binding} />
         </span>
       </span>
       <ChevronRightOutlined

@@ -2,6 +2,7 @@ import AndroidOutlined from '@mui/icons-material/AndroidOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { balancedBidi } from '../../../ui/balancedBidi';
 import { memo } from '../../../ui/memo';
 import { RippleButton } from '../../../ui/RippleButton';
 import { rippleOnPointerDown } from '../../../ui/ripple';
@@ -191,7 +192,9 @@ function scrollTopShowing(index: number | undefined, count: number): number {
 
 /**
  * One installed app, drawn as lean as a row can be, since a list may hold a thousand:
- * a button with its icon and two lines, the ripple's layer made on the first touch.
+ * a button with its icon and two lines, the ripple's layer made on the first touch. Its
+ * label and package come from the host, each set apart for direction (`IsolatedText`,
+ * written out here to spare a component per line).
  */
 const AppEntry = memo(function AppEntry({
   index,
@@ -219,10 +222,10 @@ const AppEntry = memo(function AppEntry({
     >
       <AndroidOutlined fontSize="inherit" className="dv-chooser-icon" />
       <span id={titleId} className="dv-chooser-title dv-one-line">
-        {app.label}
+        <bdi>{balancedBidi(app.label)}</bdi>
       </span>
       <span id={subtitleId} className="dv-chooser-subtitle dv-one-line">
-        {app.package}
+        <bdi>{balancedBidi(app.package)}</bdi>
       </span>
     </button>
   );

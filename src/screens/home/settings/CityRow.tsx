@@ -1,7 +1,8 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useId } from 'preact/hooks';
 import { CardRow } from '../../../ui/CardRow';
-import { citySubtitle, settingsTexts } from './settingsTexts';
+import { IsolatedText } from '../../../ui/IsolatedText';
+import { settingsTexts } from './settingsTexts';
 import '../../../ui/cards.css';
 import './settingsPage.css';
 
@@ -29,7 +30,8 @@ export function CityRow({
           {settingsTexts.cityTitle}
         </span>
         <span id={subtitleId} className="dv-row-subtitle dv-two-lines">
-          {citySubtitle(city)}
+          {settingsTexts.citySubtitlePrefix}
+          {city === '' ? settingsTexts.cityDefault : <IsolatedText text={city} />}
         </span>
       </span>
       <EditOutlined fontSize="inherit" className="dv-settings-trailing dv-settings-edit" />
