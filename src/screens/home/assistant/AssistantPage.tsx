@@ -28,7 +28,7 @@ function ListenCard({ state }: ViewProps) {
     <Card className="dv-listen-card">
       <p className="dv-listen-hint">{listenHint(on, wakeShown)}</p>
       <RippleButton
-        className="dv-listen-button"
+        className="dv-listen-button dv-hit"
         disabled={!on}
         onClick={() => void state._listen()}
       >
