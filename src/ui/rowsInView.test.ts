@@ -10,10 +10,16 @@ describe('rowKeptInView', () => {
   test.for([
     { name: 'a row in view keeps the focus', index: 3, scrollTop: 0, to: 3 },
     {
-      name: 'a row cut by the top edge keeps it',
+      name: 'a row cut by the top edge: the next one down, wholly in view',
       index: 10,
-      scrollTop: 120 + 64 * 10 + 60,
-      to: 10,
+      scrollTop: 120 + 64 * 10 + 20,
+      to: 11,
+    },
+    {
+      name: 'a row cut by the bottom edge: the next one up',
+      index: 10,
+      scrollTop: 120 + 64 * 2,
+      to: 9,
     },
     {
       name: 'scrolled down past it: the first row wholly in view',

@@ -13,7 +13,7 @@ function rowTop(rows: Rows, index: number): number {
 
 /**
  * Where the focus belongs once the list has scrolled (by touch, wheel or page keys): row
- * `index` while any of it is in view, else the nearest row wholly in view, so the ring
+ * `index` while it is wholly in view, else the nearest row that is, so the whole ring
  * stays on screen and the next nudge starts from what the driver sees. Rows run from
  * `first` to `count - 1`.
  */
@@ -24,16 +24,15 @@ export function rowKeptInView(
   viewHeight: number,
   first = 0,
 ): number {
-  const top = rowTop(rows, index);
   const bottom = scrollTop + viewHeight;
-  if (top < bottom && top + rows.rowHeight > scrollTop) return index;
-  const last = rows.count - 1;
   const firstWhole = Math.ceil((scrollTop - rows.offsetTop) / rows.rowHeight);
   const lastWhole = Math.floor((bottom - rows.offsetTop) / rows.rowHeight) - 1;
-  const clamp = (value: number) => Math.min(last, Math.max(first, value));
-  if (firstWhole > lastWhole)
-    return clamp(Math.floor((scrollTop - rows.offsetTop) / rows.rowHeight));
-  return clamp(index < firstWhole ? firstWhole : lastWhole);
+  const clamp = (value: number) => Math.min(rows.count - 1, Math.max(first, value));
+  if (firstWhole <= lastWhole) return clamp(Math.min(Math.max(index, firstWhole), lastWhole));
+  // A view lower than a row: the row in view keeps the focus, else the one at the top.
+  const top = rowTop(rows, index);
+  if (top < bottom && top + rows.rowHeight > scrollTop) return index;
+  return clamp(Math.floor((scrollTop - rows.offsetTop) / rows.rowHeight));
 }
 
 /**
