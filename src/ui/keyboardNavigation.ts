@@ -73,8 +73,6 @@ export function nextFocus(doc: Document, direction: Direction): HTMLElement | un
 
   const controls = controlsIn(layer);
   const holdsControls = controls.some((control) => control !== active && active.contains(control));
-  // A scrolling page with nothing to focus scrolls first; its edge lets the focus go on.
-  if (!holdsControls && scrollsFurther(active, direction)) return undefined;
   const candidates = innermost(controls).filter(
     (control) => control !== active && enters(control, active),
   );
@@ -100,23 +98,6 @@ function enters(candidate: HTMLElement, from: Element): boolean {
   if (!group || group.contains(from)) return true;
   const current = group.querySelector('[aria-current]:not([aria-current="false"])');
   return current === null || current === candidate;
-}
-
-function scrollsFurther(element: HTMLElement, direction: Direction): boolean {
-  const style = getComputedStyle(element);
-  const vertical = direction === 'up' || direction === 'down';
-  const overflow = vertical ? style.overflowY : style.overflowX;
-  if (overflow !== 'auto' && overflow !== 'scroll') return false;
-  switch (direction) {
-    case 'up':
-      return element.scrollTop > 0;
-    case 'down':
-      return element.scrollTop + element.clientHeight < element.scrollHeight - 1;
-    case 'left':
-      return element.scrollLeft > 0;
-    case 'right':
-      return element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
-  }
 }
 
 /** The edge a move into a container starts from: the one it leaves behind. */
