@@ -51,13 +51,13 @@ const focusRing: Pair[] = [
     'graphic',
   ],
   [
-    'ring on surface (rail, top bar, card buttons, dialog, chooser)',
+    'ring on surface (rail, top bar, card buttons, dialog, chooser, about blocks)',
     (p) => p.accent,
     (p) => p.surface,
     'graphic',
   ],
   [
-    'ring inside a page with no control (on background)',
+    'ring round a command category (on background)',
     (p) => p.accent,
     (p) => p.background,
     'graphic',
@@ -104,11 +104,13 @@ the control sits on and the ring follows the corners (two box shadows: outlines 
 \`border-radius\` only from Chromium 94); elsewhere it is an outline 2 px away. Either way
 the ring lies on the page background or on the surface of the rail, the top bar, a card,
 the dialog or the sheet. Where a box around the control would clip it (the theme selector,
-the chooser's full-width entries, a page that takes the focus itself) the ring is drawn
-inside the control instead, on the control's own background; on the selected,
-accent-filled segment it is white. The ring is the same 2 px at every screen size; it was
-checked on screenshots at 1024x600, 1280x720 and 1920x720 in both themes. A focus
-indicator is a graphic: WCAG 2.2 asks 3:1 against what is next to it (1.4.11).
+the chooser's full-width entries) the ring is drawn inside the control instead, on the
+control's own background; on the selected, accent-filled segment it is white. A control
+scrolled into view by the keys keeps 8 px clear of the scrolling box's edges
+(\`scroll-margin\`), so no page edge or bar below it cuts its ring. The ring is the same
+2 px at every screen size; it was checked on screenshots at 1024x600, 1280x720 and
+1920x720 in both themes. A focus indicator is a graphic: WCAG 2.2 asks 3:1 against what
+is next to it (1.4.11).
 
 | focus indicator on what is next to it | light | dark | AA |
 |---|---|---|---|

@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { IsolatedText } from './IsolatedText';
 import type { MessageBar } from './messageBar';
 import { useStore } from './useStore';
 import './messageBar.css';
@@ -17,7 +18,9 @@ export function MessageBarView({ bar }: { bar: MessageBar }) {
     <div className="dv-message-anchor" role="status" aria-live="polite">
       {message && (
         <div key={message.id} className="dv-message">
-          {message.text}
+          {message.parts.map((part) =>
+            typeof part === 'string' ? part : <IsolatedText text={part.outside} />,
+          )}
         </div>
       )}
     </div>

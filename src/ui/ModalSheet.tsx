@@ -29,7 +29,14 @@ export function ModalSheet({
   const onAnimationEnd = useExit(open, onExited, exitFallbackMs, isSheet);
 
   return createPortal(
-    <div ref={root} className="dv-sheet-root" data-open={open} onAnimationEnd={onAnimationEnd}>
+    <div
+      ref={root}
+      className="dv-sheet-root"
+      data-open={open}
+      // Sliding away, its entries are no longer anywhere the knob may land.
+      inert={open ? undefined : true}
+      onAnimationEnd={onAnimationEnd}
+    >
       <div
         className="dv-sheet-scrim"
         aria-hidden="true"

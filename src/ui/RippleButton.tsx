@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, TargetedPointerEvent } from 'preact';
 import { rippleOnPointerDown } from './ripple';
 import './ripple.css';
+import './hitArea.css';
 
 export type RippleButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
 

@@ -23,9 +23,9 @@ describe('firstControl: where a shown screen puts the focus', () => {
       expected: 'listen',
     },
     {
-      name: 'a page with no control itself',
-      html: `<nav><button>Помощник</button></nav><main tabindex="0" data-name="page"><p>Текст</p></main>`,
-      expected: 'page',
+      name: 'a page with no control: the first control around it, never the page',
+      html: `<nav><button data-name="rail">Помощник</button></nav><main data-name="page"><p>Текст</p></main>`,
+      expected: 'rail',
     },
     {
       name: 'disabled, off the Tab order and inert controls are passed over',

@@ -51,16 +51,17 @@ export function innermost(controls: readonly HTMLElement[]): HTMLElement[] {
   );
 }
 
-/** Where the first nudge lands, or a screen's focus when it is shown: the first control of its main content. */
+/**
+ * Where the first nudge lands, or a screen's focus when it is shown: the first control of
+ * its main content, else the first of the layer around it (a page is never a stop itself).
+ */
 export function firstControl(root: Element): HTMLElement | undefined {
   // Only style is read here, never layout: this runs in the frame a page is shown in.
   const mains = root.matches('main') ? [root] : [...root.querySelectorAll('main')];
   const scope = mains.find(isVisible) ?? root;
   const first = innermost(controlsIn(scope, isVisible))[0];
-  if (first) return first;
-  return scope instanceof HTMLElement && scope.tabIndex >= 0 && isVisible(scope)
-    ? scope
-    : undefined;
+  if (first || scope === root) return first;
+  return innermost(controlsIn(root, isVisible))[0];
 }
 
 /** Whether the focus shows its ring: the user is on the keys (a knob, a D-pad), not touching. */

@@ -7,6 +7,7 @@ import {
   topLayer,
 } from './focusTargets';
 import { type Box, type Direction, nearestInDirection } from './nearestInDirection';
+import { wrapAtEnds } from './tabStops';
 
 const directions: Readonly<Record<string, Direction>> = {
   ArrowUp: 'up',
@@ -26,7 +27,8 @@ export interface BackAction {
  * A rotary controller's and a D-pad's keys for the whole app, installed once: a nudge
  * (an arrow key) moves the focus to the nearest control that way in the top layer, and
  * Escape is the back action. Rotation (Tab) and the centre press (Enter) are the
- * browser's own. Returns the removal. (The app loads it with `startKeyboardNavigation`.)
+ * browser's own, except that rotation comes round at the ends of the page. Returns the
+ * removal. (The app loads it with `startKeyboardNavigation`.)
  */
 export function installKeyboardNavigation(doc: Document, back: BackAction): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
@@ -35,6 +37,12 @@ export function installKeyboardNavigation(doc: Document, back: BackAction): () =
     if (event.key === 'Escape') {
       // A dialog or sheet closes on Escape by itself; a pushed page through the back stack.
       if (topLayer(doc) === doc.body && back.goBack()) event.preventDefault();
+      return;
+    }
+    if (event.key === 'Tab') {
+      // A dialog or sheet keeps Tab inside itself; the page, here.
+      const layer = topLayer(doc);
+      if (layer === doc.body) wrapAtEnds(controlsIn(layer), event);
       return;
     }
     const direction = directions[event.key];
@@ -65,8 +73,6 @@ export function nextFocus(doc: Document, direction: Direction): HTMLElement | un
 
   const controls = controlsIn(layer);
   const holdsControls = controls.some((control) => control !== active && active.contains(control));
-  // A scrolling page with nothing to focus scrolls first; its edge lets the focus go on.
-  if (!holdsControls && scrollsFurther(active, direction)) return undefined;
   const candidates = innermost(controls).filter(
     (control) => control !== active && enters(control, active),
   );
@@ -92,23 +98,6 @@ function enters(candidate: HTMLElement, from: Element): boolean {
   if (!group || group.contains(from)) return true;
   const current = group.querySelector('[aria-current]:not([aria-current="false"])');
   return current === null || current === candidate;
-}
-
-function scrollsFurther(element: HTMLElement, direction: Direction): boolean {
-  const style = getComputedStyle(element);
-  const vertical = direction === 'up' || direction === 'down';
-  const overflow = vertical ? style.overflowY : style.overflowX;
-  if (overflow !== 'auto' && overflow !== 'scroll') return false;
-  switch (direction) {
-    case 'up':
-      return element.scrollTop > 0;
-    case 'down':
-      return element.scrollTop + element.clientHeight < element.scrollHeight - 1;
-    case 'left':
-      return element.scrollLeft > 0;
-    case 'right':
-      return element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
-  }
 }
 
 /** The edge a move into a container starts from: the one it leaves behind. */

@@ -1,7 +1,18 @@
 import { Listeners } from './listeners';
+
+/** A part of a message that comes from outside the app (a city as typed): set apart for direction. */
+export interface OutsideText {
+  readonly outside: string;
+}
+
+export type MessagePart = string | OutsideText;
+
 export interface Message {
   readonly id: number;
+  /** The whole text, as read out. */
   readonly text: string;
+  /** The same text in its parts, as drawn. */
+  readonly parts: readonly MessagePart[];
 }
 
 /**
@@ -20,8 +31,10 @@ export class MessageBar {
     return this.#queue[0];
   }
 
-  show(text: string): void {
-    this.#queue = [...this.#queue, { id: this.#nextId++, text }];
+  show(message: string | readonly MessagePart[]): void {
+    const parts = typeof message === 'string' ? [message] : message;
+    const text = parts.map((part) => (typeof part === 'string' ? part : part.outside)).join('');
+    this.#queue = [...this.#queue, { id: this.#nextId++, text, parts }];
     if (this.#queue.length === 1) this.#listeners.notify();
   }
 

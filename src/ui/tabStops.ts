@@ -26,3 +26,24 @@ export function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
     first.focus();
   }
 }
+
+/**
+ * Rotation past either end of `stops` (in document order) comes round to the other end
+ * instead of leaving the page, where a web view would hand the focus out of the app.
+ * Inside the range the browser's own order is left alone.
+ */
+export function wrapAtEnds(stops: readonly HTMLElement[], event: KeyboardEvent): void {
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const from = active instanceof HTMLElement && active !== document.body ? active : undefined;
+  const onward = (stop: HTMLElement) =>
+    from !== undefined &&
+    (from.compareDocumentPosition(stop) &
+      (event.shiftKey ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING)) !==
+      0;
+  if (stops.some(onward)) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}

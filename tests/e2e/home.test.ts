@@ -54,6 +54,48 @@ test.describe('home screen with both permissions granted', () => {
   });
 });
 
+test.describe('a host slow to take the assistant switch', () => {
+  test.use({
+    simOptions: {
+      permissions: { mic: true, overlay: true },
+      faults: ['setAssistantEnabled=delay:3000'],
+    },
+  });
+
+  test('the row shows the change on its way, texts as they were; a second tap sends nothing', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openApp(page, sim);
+    const row = assistantSwitch(page);
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    const text = await row.textContent();
+    await row.click();
+    await expect(row).toHaveAttribute('aria-busy', 'true');
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    expect(await row.textContent()).toBe(text);
+    // The bar along the row's foot is the sign; nothing else about the row moves.
+    const bar = await row.evaluate((element) => {
+      const style = getComputedStyle(element, '::after');
+      return { content: style.content, height: style.height, animation: style.animationName };
+    });
+    expect(bar).toEqual({ content: '""', height: '3px', animation: 'dv-busy' });
+    await page.screenshot({ path: screenshotPath('assistant-busy-1280x720.png') });
+    await row.click();
+    await expect(row).toHaveAttribute('aria-checked', 'true', { timeout: 6000 });
+    await expect(row).not.toHaveAttribute('aria-busy');
+    expect(sim.calls().filter((call) => call.method === 'setAssistantEnabled')).toHaveLength(1);
+    expect(
+      sim
+        .calls()
+        .map((call) => call.method)
+        .slice(-3),
+    ).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('home screen sizes', () => {
   test.use({
     viewport: { width: 1024, height: 600 },

@@ -1,3 +1,5 @@
+import { commandCategories } from '../../src/screens/home/commandCategories';
+import { featureNotes } from '../../src/screens/home/featureNotes';
 import { expect, openApp, type Page, type SimHandle, test } from './fixtures';
 
 // A rotary controller and a D-pad reach the web view as keys: nudges are arrow keys,
@@ -9,12 +11,14 @@ const apps = Array.from({ length: appCount }, (_, i) => ({
   label: `Приложение ${i + 1}`,
 }));
 
+const categoryTitles = commandCategories.map((category) => category.title);
+
 interface Focus {
   /** Role and accessible name, or tag and text, of the focused element; "" for none. */
   readonly name: string;
   /** Whether its focus ring is drawn (a text field shows its focus by its caret and underline). */
   readonly ring: boolean;
-  /** Whether it lies wholly on screen, inside every scrolling box around it. */
+  /** Whether it lies wholly on screen with its ring, inside every scrolling box around it. */
   readonly inView: boolean;
 }
 
@@ -33,7 +37,19 @@ async function focus(page: Page): Promise<Focus> {
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
     // A ring is an outline, or on round-cornered controls two box shadows.
     const own = getComputedStyle(element);
-    const box = element.getBoundingClientRect();
+    // The ring counts as part of what must be on screen: a ring cut by an edge is a fault.
+    const outline =
+      own.outlineStyle === 'none'
+        ? 0
+        : Number.parseFloat(own.outlineOffset) + Number.parseFloat(own.outlineWidth);
+    const shadow = Math.max(0, ...(own.boxShadow.match(/\d+(?=px)/g) ?? []).map(Number));
+    const ring = Math.max(0, outline, own.boxShadow === 'none' ? 0 : shadow);
+    const bounds = element.getBoundingClientRect();
+    const box = {
+      top: bounds.top - ring,
+      bottom: bounds.bottom + ring,
+      left: bounds.left - ring,
+    };
     let inView = box.top >= 0 && box.bottom <= innerHeight && box.left >= 0;
     for (let up = element.parentElement; up && inView; up = up.parentElement) {
       const style = getComputedStyle(up);
@@ -179,6 +195,9 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       await press(page, 'ArrowLeft', 'radio: Светлая');
       await press(page, 'ArrowLeft', 'radio: Системная');
       await expect.poll(() => sim.service.settings.uiTheme).toBe('system');
+      // Rotation past the last control comes round to the first, and back: never the page itself.
+      await press(page, 'Tab', 'button: Помощник');
+      await press(page, 'Shift+Tab', 'radio: Системная');
       // Past the first segment: out to the rail, at the entry of this page.
       await press(page, 'ArrowLeft', 'button: Помощник');
     });
@@ -194,12 +213,17 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       await press(page, 'ArrowLeft', 'button: Помощник');
       await press(page, 'ArrowDown', 'button: Команды');
       await page.keyboard.press('Enter');
-      // A page with no control takes the focus itself, so that nudges scroll it.
-      const commands = page.getByRole('main').filter({ hasText: 'Кондиционер' });
-      await expect(commands).toBeFocused();
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => commands.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-      await expect(commands).toBeFocused();
+      // The reference reads by category: a nudge or a turn is one category, ring shown.
+      await expectFocus(page, 'section: Кондиционер');
+      for (const title of categoryTitles.slice(1))
+        await press(page, 'ArrowDown', `section: ${title}`);
+      await press(page, 'ArrowDown', 'section: Погода');
+      await press(page, 'Shift+Tab', 'section: Время');
+      await press(page, 'Tab', 'section: Погода');
+      // The last stop of the screen: the turn comes round to the rail.
+      await press(page, 'Tab', 'button: Помощник');
+      await press(page, 'Shift+Tab', 'section: Погода');
+      await press(page, 'ArrowUp', 'section: Время');
       await press(page, 'ArrowLeft', 'button: Команды');
       await press(page, 'ArrowDown', 'button: Настройки');
       await page.keyboard.press('Enter');
@@ -266,12 +290,57 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       expect(calledTimes(sim, 'setAppMap')).toBe(sets);
     });
 
+    await test.step('app chooser by touch, wheel and the page keys: the focus stays in view', async () => {
+      await page.keyboard.press('Enter');
+      await settled(page, 'Что открывать: Навигатор');
+      await expectFocus(page, `button: Приложение ${appCount}`);
+      await press(page, 'Home', 'button: Авто — приложение по умолчанию');
+      // Back from the first entry: the last of all the apps, not the last one drawn.
+      await press(page, 'Shift+Tab', `button: Приложение ${appCount}`);
+      await press(page, 'Tab', 'button: Авто — приложение по умолчанию');
+      await press(page, 'Tab', 'button: Приложение 1');
+      await press(page, 'End', `button: Приложение ${appCount}`);
+      // A finger or a wheel scrolls the list away from the focused entry: the focus comes
+      // along into view, and the next nudge goes on from there, not back to «Авто».
+      for (const [to, from] of [
+        [64 * 60, 'up the list'],
+        [64 * 150, 'down the list'],
+      ] as const) {
+        await page.locator('.dv-chooser-list').evaluate((list, top) => list.scrollTo({ top }), to);
+        await expect
+          .poll(async () => (await focus(page)).inView, `the focus follows a scroll ${from}`)
+          .toBe(true);
+        const now = await focus(page);
+        expect(now.ring).toBe(true);
+        const number = Number(/Приложение (\d+)$/.exec(now.name)?.[1]);
+        expect(number).toBeGreaterThan(50);
+        await press(page, 'ArrowDown', `button: Приложение ${number + 1}`);
+      }
+      await page.keyboard.press('Escape');
+      await expectFocus(page, 'button: Навигатор');
+    });
+
+    await test.step('the last settings row shows its whole ring above the bar below', async () => {
+      for (const slot of ['Музыка', 'Радио', 'Браузер', 'Ютуб', 'Плеер (видео)']) {
+        await press(page, 'ArrowDown', `button: ${slot}`);
+      }
+      await press(page, 'ArrowDown', 'button: Плеер (видео)');
+      for (const slot of ['Ютуб', 'Браузер', 'Радио', 'Музыка', 'Навигатор']) {
+        await press(page, 'ArrowUp', `button: ${slot}`);
+      }
+    });
+
     await test.step('about page, then the badge opens the permission screen as a page', async () => {
       await press(page, 'ArrowLeft', 'button: Настройки');
       await press(page, 'ArrowDown', 'button: О системе');
       await page.keyboard.press('Enter');
-      const about = page.getByRole('main').filter({ hasText: 'Особенности' });
-      await expect(about).toBeFocused();
+      // Read by blocks: the app's name with its description, then note by note.
+      await expectFocus(page, 'section: Dravik Voice');
+      for (const note of featureNotes) await press(page, 'ArrowDown', `li: ${note}`);
+      await press(page, 'Tab', 'button: Помощник');
+      await press(page, 'Shift+Tab', `li: ${featureNotes.at(-1)}`);
+      for (let i = 0; i < featureNotes.length; i++) await page.keyboard.press('ArrowUp');
+      await expectFocus(page, 'section: Dravik Voice');
       await press(page, 'ArrowUp', 'button: Разрешения: 1');
       await page.keyboard.press('Enter');
       // The microphone is granted: the overlay's button is the page's first control.
@@ -294,7 +363,7 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       await sim.control('permissions', { overlay: true });
       await expect(page.getByRole('status')).toHaveText('Все разрешения выданы', { timeout: 5000 });
       await expect(page.getByRole('button', { name: /Разрешения/ })).toHaveCount(0);
-      await expect(page.getByRole('main').filter({ hasText: 'Особенности' })).toBeFocused();
+      await expectFocus(page, 'section: Dravik Voice');
     });
 
     expect(pageErrors).toEqual([]);

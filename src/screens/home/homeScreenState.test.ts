@@ -270,18 +270,6 @@ describe('switches', () => {
     expect(messages.current?.text).toBe('Не удалось сохранить настройку');
   });
 
-  test('two quick taps send the same value twice and end with it', async () => {
-    const { host, home } = await loaded({ prefs: { voice_assistant_enabled: true } });
-    host.fail('setAssistantEnabled', 'delay:50');
-    const first = home._toggleAssistant();
-    const second = home._toggleAssistant();
-    expect(home._assistantEnabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(50);
-    await Promise.all([first, second]);
-    expect(host.calls().map((call) => call.args)).toEqual([{ enabled: false }, { enabled: false }]);
-    expect(home._assistantEnabled).toBe(false);
-  });
-
   test('_listen changes nothing on screen, even when it fails', async () => {
     const { host, home, messages } = await loaded();
     const redraw = vi.fn();
@@ -291,6 +279,142 @@ describe('switches', () => {
     expect(host.methods()).toEqual(['toggleListening']);
     expect(redraw).not.toHaveBeenCalled();
     expect(messages.current).toBeUndefined();
+  });
+});
+
+describe('a change on its way', () => {
+  type Setup = Awaited<ReturnType<typeof loaded>>;
+  const navigator = { package: 'ru.orvel.navigator', label: 'Навигатор Орвел' };
+  // Each setter with what starts it and the field that shows it pending on its row.
+  const setters: {
+    name: string;
+    method: string;
+    tap: (setup: Setup) => Promise<void>;
+    pending: (home: HomeScreenState) => boolean;
+    /** What the tap has sent the host, in order, up to the setter. */
+    sends: string[];
+    assistantOn: boolean;
+  }[] = [
+    {
+      name: 'the assistant switched on',
+      method: 'setAssistantEnabled',
+      tap: ({ home }) => home._toggleAssistant(),
+      pending: (home) => home._assistantPending,
+      sends: ['requestMic', 'requestOverlay', 'setAssistantEnabled'],
+      assistantOn: false,
+    },
+    {
+      name: 'the wake phrase switched on',
+      method: 'setWakePhraseEnabled',
+      tap: ({ home }) => home._toggleWake(),
+      pending: (home) => home._wakePending,
+      sends: ['requestMic', 'requestOverlay', 'setWakePhraseEnabled'],
+      assistantOn: true,
+    },
+    {
+      name: 'the weather city',
+      method: 'setWeatherCity',
+      tap: ({ home, cityDialog }) => {
+        cityDialog.mockResolvedValue('Казань');
+        return home._editWeatherCity();
+      },
+      pending: (home) => home._cityPending,
+      sends: ['setWeatherCity'],
+      assistantOn: true,
+    },
+    {
+      name: 'an app binding',
+      method: 'setAppMap',
+      tap: ({ home, chooser }) => {
+        chooser.mockResolvedValue(navigator);
+        return home._pickApp(nav);
+      },
+      pending: (home) => home._appPending.has('nav'),
+      sends: ['setAppMap'],
+      assistantOn: true,
+    },
+  ];
+  const start = (assistantOn: boolean) =>
+    loaded({ prefs: { voice_assistant_enabled: assistantOn } });
+
+  test.for(setters)(
+    '$name: pending from the tap to the answer, a second tap meanwhile sends nothing',
+    async ({ method, tap, pending, sends, assistantOn }) => {
+      const setup = await start(assistantOn);
+      setup.host.fail(method, 'delay:50');
+      expect(pending(setup.home)).toBe(false);
+      const first = tap(setup);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pending(setup.home)).toBe(true);
+      const second = tap(setup);
+      await vi.advanceTimersByTimeAsync(50);
+      await Promise.all([first, second]);
+      expect(pending(setup.home)).toBe(false);
+      expect(setup.host.methods()).toEqual(sends);
+    },
+  );
+
+  test.for(setters)(
+    '$name: a host that never answers leaves it pending, with no time limit and no second send',
+    async ({ method, tap, pending, assistantOn }) => {
+      const setup = await start(assistantOn);
+      setup.host.fail(method, 'noanswer');
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(pending(setup.home)).toBe(true);
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setup.host.methods().filter((sent) => sent === method)).toHaveLength(1);
+    },
+  );
+
+  test.for(setters)('$name: a failure ends the pending too', async (setter) => {
+    const { method, tap, pending, assistantOn } = setter;
+    const setup = await start(assistantOn);
+    setup.host.fail(method, 'error');
+    await tap(setup);
+    expect(pending(setup.home)).toBe(false);
+  });
+
+  test.for([
+    ['the city dialog', 'setWeatherCity', 2],
+    ['the app chooser', 'setAppMap', 3],
+  ] as const)('a tap on a pending row opens no %s again', async ([, method, index]) => {
+    const setup = await start(true);
+    const setter = setters[index];
+    if (!setter) throw new Error('no such setter');
+    setup.host.fail(method, 'noanswer');
+    void setter.tap(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    void setter.tap(setup);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.cityDialog.mock.calls.length + setup.chooser.mock.calls.length).toBe(1);
+  });
+
+  test('the switch keeps its old value while the change is on its way', async () => {
+    const { host, home } = await loaded({ prefs: { voice_assistant_enabled: true } });
+    host.fail('setAssistantEnabled', 'delay:50');
+    const tap = home._toggleAssistant();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home).toMatchObject({ _assistantEnabled: true, _assistantPending: true });
+    await vi.advanceTimersByTimeAsync(50);
+    await tap;
+    expect(home).toMatchObject({ _assistantEnabled: false, _assistantPending: false });
+  });
+
+  test('a binding on its way holds back only its own slot', async () => {
+    const { host, home, chooser } = await loaded();
+    host.fail('setAppMap', 'noanswer');
+    chooser.mockResolvedValue(navigator);
+    void home._pickApp(nav);
+    await vi.advanceTimersByTimeAsync(0);
+    void home._pickApp(appSlots[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls().map((call) => call.args)).toEqual([
+      { slot: 'nav', package: 'ru.orvel.navigator' },
+      { slot: 'music', package: 'ru.orvel.navigator' },
+    ]);
+    expect([...home._appPending]).toEqual(['nav', 'music']);
   });
 });
 
@@ -316,6 +440,36 @@ describe('_setTheme', () => {
     const { host, home } = await loaded();
     home._setTheme('system');
     expect(host.methods()).toEqual(['setUiTheme']);
+  });
+
+  test.for([
+    {
+      name: 'another theme goes after the one on its way',
+      taps: ['dark', 'light'],
+      sent: ['dark', 'light'],
+    },
+    {
+      name: 'only the last of several goes after it',
+      taps: ['dark', 'light', 'system'],
+      sent: ['dark', 'system'],
+    },
+    { name: 'the same theme again is not sent twice', taps: ['dark', 'dark'], sent: ['dark'] },
+    {
+      name: 'back to the theme on its way: nothing more to send',
+      taps: ['dark', 'light', 'dark'],
+      sent: ['dark'],
+    },
+  ])('while one is on its way: $name; each shows at once', async ({ taps, sent }) => {
+    const { host, home } = await loaded();
+    host.fail('setUiTheme', 'delay:50');
+    for (const mode of taps) {
+      home._setTheme(mode);
+      expect(uiTheme.value).toBe(mode);
+      expect(home._themePending).toBe(true);
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    expect(host.calls().map((call) => (call.args as { mode: string }).mode)).toEqual(sent);
+    expect(home._themePending).toBe(false);
   });
 });
 

@@ -42,6 +42,17 @@ export class HomeScreenState extends ScreenState {
   _weatherCity = '';
   _missingPermissions = 0;
 
+  // A change on its way: set from the tap until the host has answered (or failed), with no
+  // time limit. Its row shows it, and a second tap meanwhile sends nothing.
+  _assistantPending = false;
+  _wakePending = false;
+  _themePending = false;
+  _cityPending = false;
+  _appPending: ReadonlySet<AppSlotKey> = new Set();
+
+  /** A theme chosen while another was still on its way to the host: sent after it. */
+  #themeQueued: string | undefined;
+
   /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
   #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
 
@@ -145,12 +156,17 @@ export class HomeScreenState extends ScreenState {
   }
 
   async _toggleAssistant(): Promise<void> {
+    if (this._assistantPending) return;
     const enabled = !this._assistantEnabled;
+    this.setState(() => {
+      this._assistantPending = true;
+    });
     const saved = await this.#switchAtHost(enabled, (value) =>
       this.deps.bridge.setAssistantEnabled(value),
     );
-    if (!saved) return;
     this.setState(() => {
+      this._assistantPending = false;
+      if (!saved) return;
       this._assistantEnabled = enabled;
       if (!enabled) this._wakePhraseEnabled = false;
     });
@@ -162,41 +178,77 @@ export class HomeScreenState extends ScreenState {
       messages.show(homeTexts.assistantFirst);
       return;
     }
+    if (this._wakePending) return;
     const enabled = !this._wakePhraseEnabled;
-    const saved = await this.#switchAtHost(enabled, (value) => bridge.setWakePhraseEnabled(value));
-    if (!saved) return;
     this.setState(() => {
-      this._wakePhraseEnabled = enabled;
+      this._wakePending = true;
+    });
+    const saved = await this.#switchAtHost(enabled, (value) => bridge.setWakePhraseEnabled(value));
+    this.setState(() => {
+      this._wakePending = false;
+      if (saved) this._wakePhraseEnabled = enabled;
     });
   }
 
-  /** Applies the theme at once; the host is told and not waited for. */
+  /**
+   * Applies the theme at once; the host is told and not waited for. A theme chosen while
+   * one is still on its way goes after it, the last choice only, and only when it differs
+   * from the one sent: the host ends with what the screen shows, told no more than needed.
+   */
   _setTheme(mode: string): void {
     uiTheme.value = mode;
-    this.deps.bridge.setUiTheme(mode).catch(() => this.#notSaved());
+    if (this._themePending) {
+      this.#themeQueued = mode;
+      return;
+    }
+    this.setState(() => {
+      this._themePending = true;
+    });
+    void this.#sendTheme(mode);
+  }
+
+  async #sendTheme(first: string): Promise<void> {
+    let mode: string | undefined = first;
+    while (mode !== undefined) {
+      try {
+        await this.deps.bridge.setUiTheme(mode);
+      } catch {
+        this.#notSaved();
+      }
+      const queued: string | undefined = this.#themeQueued;
+      this.#themeQueued = undefined;
+      mode = queued === mode ? undefined : queued;
+    }
+    this.setState(() => {
+      this._themePending = false;
+    });
   }
 
   async _editWeatherCity(): Promise<void> {
+    if (this._cityPending) return;
     const city = await this.deps.openCityDialog(this._weatherCity);
-    if (!city || !this.mounted) return;
+    if (!city || !this.mounted || this._cityPending) return;
+    this.setState(() => {
+      this._cityPending = true;
+    });
     let answer: CityAnswer | Unusable = { kept: false };
     try {
       answer = await this.deps.bridge.setWeatherCity(city);
     } catch {
       // Counts as a refusal below.
     }
-    if (!this.mounted || answer === unusable) return;
-    if (!answer.kept) {
-      this.deps.messages.show(homeTexts.cityRefused(city));
-      return;
-    }
-    const name = answer.name ?? city;
+    if (!this.mounted) return;
+    const kept = answer !== unusable && answer.kept ? answer : undefined;
     this.setState(() => {
-      this._weatherCity = name;
+      this._cityPending = false;
+      if (kept) this._weatherCity = kept.name ?? city;
     });
+    // An answer of the wrong shape changes nothing and says nothing.
+    if (!kept && answer !== unusable) this.deps.messages.show(homeTexts.cityRefused(city));
   }
 
   async _pickApp(slot: AppSlot): Promise<void> {
+    if (this._appPending.has(slot.key)) return;
     let choice: InstalledApp | undefined;
     try {
       choice = await this.deps.openAppChooser(
@@ -207,18 +259,25 @@ export class HomeScreenState extends ScreenState {
     } catch {
       return;
     }
-    if (!choice || !this.mounted) return;
+    if (!choice || !this.mounted || this._appPending.has(slot.key)) return;
     const pkg = choice.package ?? '';
+    this.setState(() => {
+      this._appPending = new Set(this._appPending).add(slot.key);
+    });
+    let saved = true;
     try {
       await this.deps.bridge.setAppMap(slot.key, pkg);
     } catch {
-      this.#notSaved();
-      return;
+      saved = false;
     }
-    this.#chosenDuringLoad?.set(slot.key, pkg);
+    if (saved) this.#chosenDuringLoad?.set(slot.key, pkg);
     this.setState(() => {
-      this._appMap = new Map(this._appMap).set(slot.key, pkg);
+      const pending = new Set(this._appPending);
+      pending.delete(slot.key);
+      this._appPending = pending;
+      if (saved) this._appMap = new Map(this._appMap).set(slot.key, pkg);
     });
+    if (!saved) this.#notSaved();
   }
 
   /**

@@ -1,7 +1,7 @@
 // The knob and the D-pad on every engine the app must run on: the nudges' focus search
 // uses no `inert` and nothing newer than Chromium 92. Keys and page.evaluate only.
 import { expect, openApp, type Page, test } from '../fixtures';
-import { boxOf } from './oldDom';
+import { boxOf, swipe } from './oldDom';
 
 const appCount = 40;
 const apps = Array.from({ length: appCount }, (_, i) => ({
@@ -51,7 +51,7 @@ test.describe('keys only', () => {
     },
   });
 
-  test('nudges reach the rail, a page and the last app of the chooser', async ({
+  test('nudges and turns reach the rail, a page and the last app of the chooser', async ({
     page,
     sim,
     pageErrors,
@@ -77,10 +77,58 @@ test.describe('keys only', () => {
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
     );
+    // A turn back from the first entry reaches the last app, drawn or not, and round again.
+    await press(page, 'Shift+Tab', `Приложение ${appCount}ru.test`);
+    await press(page, 'Tab', 'in a sheet: Авто');
     for (let i = 1; i <= appCount; i++) await press(page, 'ArrowDown', `Приложение ${i}ru.test`);
     await page.keyboard.press('Enter');
     await expect.poll(() => sim.service.settings.appMap.nav).toBe(`ru.test.app${appCount}`);
     await expect.poll(async () => (await focused(page)).text).toContain('Навигатор');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('keys after a finger', () => {
+  test.use({
+    hasTouch: true,
+    simOptions: {
+      permissions: { mic: true, overlay: true },
+      settings: { assistantEnabled: true },
+      apps,
+    },
+  });
+
+  test('a finger scrolling the chooser takes the focus along; the next nudge goes on from there', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openApp(page, sim);
+    await boxOf(page, { selector: '.dv-nav-item', text: 'Настройки' });
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('ArrowDown');
+        return (await focused(page)).text;
+      })
+      .toContain('Слушать');
+    await press(page, 'ArrowLeft', 'Помощник');
+    await press(page, 'ArrowDown', 'Команды');
+    await press(page, 'ArrowDown', 'Настройки');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).text).toContain('Город для погоды');
+    await press(page, 'ArrowDown', 'Навигатор');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).text).toContain('in a sheet: Авто');
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+    );
+    const list = await boxOf(page, { selector: '.dv-chooser-list' });
+    await swipe(page, { x: list.x + list.width / 2, y: list.y + list.height - 40 }, -400);
+    await expect.poll(async () => (await focused(page)).inView).toBe(true);
+    const now = (await focused(page)).text;
+    const number = Number(/Приложение (\d+)ru/.exec(now)?.[1]);
+    expect(number, `the focus left «Авто» for an app in view: ${now}`).toBeGreaterThan(1);
+    await press(page, 'ArrowDown', `Приложение ${number + 1}ru.test`);
     expect(pageErrors).toEqual([]);
   });
 });

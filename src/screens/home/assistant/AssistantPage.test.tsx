@@ -156,4 +156,40 @@ describe('the controls', () => {
       expect(screen.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
     }
   });
+
+  test.for([
+    { name: 'Включить помощник', method: 'setAssistantEnabled', on: true },
+    { name: 'Активация «Слушай Орвел»', method: 'setWakePhraseEnabled', on: false },
+  ])(
+    '$name: the change on its way shows, texts and switch as they were',
+    async ({ name, method, on }) => {
+      const { host, user } = await showAssistantPage({
+        prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: false },
+      });
+      host.fail(method, 'delay:3000');
+      const row = screen.getByRole('switch', { name });
+      const text = row.textContent;
+      await user.click(row);
+      await settle();
+      expect(row).toHaveAttribute('aria-busy', 'true');
+      expect(row).toHaveAttribute('aria-checked', String(on));
+      expect(row.textContent).toBe(text);
+      await user.click(row);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      expect(row).not.toHaveAttribute('aria-busy');
+      expect(row).toHaveAttribute('aria-checked', String(!on));
+      expect(host.calls().filter((call) => call.method === method)).toHaveLength(1);
+    },
+  );
+
+  test('the theme selector is busy while a theme is on its way', async () => {
+    const { host, user } = await showAssistantPage();
+    host.fail('setUiTheme', 'noanswer');
+    await user.click(screen.getByRole('radio', { name: 'Тёмная' }));
+    await settle();
+    expect(screen.getByRole('radiogroup', { name: 'Тема' })).toHaveAttribute('aria-busy', 'true');
+    expect(checkedThemes()).toEqual(['Тёмная']);
+  });
 });

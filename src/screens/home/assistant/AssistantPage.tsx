@@ -28,7 +28,7 @@ function ListenCard({ state }: ViewProps) {
     <Card className="dv-listen-card">
       <p className="dv-listen-hint">{listenHint(on, wakeShown)}</p>
       <RippleButton
-        className="dv-listen-button"
+        className="dv-listen-button dv-hit"
         disabled={!on}
         onClick={() => void state._listen()}
       >
@@ -44,6 +44,7 @@ function AssistantRow({ state }: ViewProps) {
       title={assistantTexts.assistantTitle}
       subtitle={assistantTexts.assistantSubtitle}
       value={useSelector(state, (home) => home._assistantEnabled)}
+      pending={useSelector(state, (home) => home._assistantPending)}
       onTap={() => void state._toggleAssistant()}
     />
   );
@@ -55,6 +56,7 @@ function WakePhraseRow({ state }: ViewProps) {
       title={assistantTexts.wakeTitle}
       subtitle={assistantTexts.wakeSubtitle}
       value={useSelector(state, (home) => home.wakePhraseShown)}
+      pending={useSelector(state, (home) => home._wakePending)}
       onTap={() => void state._toggleWake()}
     />
   );

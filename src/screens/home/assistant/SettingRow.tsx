@@ -9,16 +9,19 @@ export interface SettingRowProps {
   readonly subtitle: string;
   readonly value: boolean;
   readonly onTap: () => void;
+  /** A change sent to the host and not yet answered: shown, and the row marked busy. */
+  readonly pending?: boolean;
 }
 
 /** A card row with a title, a subtitle and the switch drawing; the whole row is the switch. */
-export function SettingRow({ title, subtitle, value, onTap }: SettingRowProps) {
+export function SettingRow({ title, subtitle, value, onTap, pending = false }: SettingRowProps) {
   const titleId = useId();
   const subtitleId = useId();
   return (
     <CardRow
       role="switch"
       aria-checked={value}
+      aria-busy={pending || undefined}
       aria-labelledby={titleId}
       aria-describedby={subtitleId}
       onClick={onTap}

@@ -1,6 +1,7 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { useUiTheme } from '../../../core/useUiTheme';
+import { useSelector } from '../../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
 import { assistantTexts } from './assistantTexts';
 import { Seg } from './Seg';
@@ -18,6 +19,7 @@ const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft:
  */
 export function ThemeRow({ state }: { state: HomeScreenState }) {
   const theme = useUiTheme();
+  const pending = useSelector(state, (home) => home._themePending);
   const group = useRef<HTMLDivElement>(null);
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
   // The tab stop is the selected segment, except that a press takes it at once, before
@@ -46,6 +48,7 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
       className="dv-card dv-theme-row"
       role="radiogroup"
       aria-label={assistantTexts.themeGroup}
+      aria-busy={pending || undefined}
       onFocusOut={(event) => {
         if (!group.current?.contains(event.relatedTarget as Node | null)) setPressed(undefined);
       }}

@@ -10,7 +10,7 @@ export function BuildNavItem({ state, index }: { state: HomeScreenState; index: 
   const selected = useSelector(state, (home) => home._pageIndex === index);
   return (
     <RippleButton
-      className="dv-nav-item"
+      className="dv-nav-item dv-hit"
       aria-current={selected ? 'page' : undefined}
       onClick={() => state.selectPage(index)}
     >

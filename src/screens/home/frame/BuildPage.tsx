@@ -34,7 +34,7 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
 
   // A page opens at its top. A page just built already is; touching its scroll position
   // then would only force a layout before the first paint. The focus goes to its first
-  // control (the page itself when it has none) once the page is on screen, unless it
+  // control (where it has one) once the page is on screen, unless it
   // has moved on meanwhile: the tap's frame is not kept waiting for it.
   const shownBefore = useRef(index);
   useLayoutEffect(() => {
@@ -73,8 +73,6 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
               data-warm={warm.includes(page)}
               aria-hidden={shown ? undefined : true}
               inert={shown ? undefined : true}
-              // A page with nothing to focus can still be scrolled from the keyboard.
-              tabIndex={shown ? 0 : -1}
             >
               {pages[page]}
             </main>

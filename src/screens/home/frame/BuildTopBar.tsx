@@ -17,7 +17,10 @@ export function BuildTopBar({ state }: { state: HomeScreenState }) {
     <header className="dv-top-bar">
       <h1 className="dv-top-bar-title dv-one-line">{homePages[pageIndex].title}</h1>
       {missing > 0 && (
-        <RippleButton className="dv-perm-badge" onClick={() => void state._openPermissionGate()}>
+        <RippleButton
+          className="dv-perm-badge dv-hit"
+          onClick={() => void state._openPermissionGate()}
+        >
           Разрешения: {missing}
         </RippleButton>
       )}

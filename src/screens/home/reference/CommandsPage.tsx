@@ -8,13 +8,24 @@ export function exampleLine(phrase: string): string {
   return `\u2022  ${phrase}`;
 }
 
-/** Page 1: every command category with its description and example phrases. */
+/**
+ * Page 1: every command category with its description and example phrases. Each category
+ * is one stop of the knob, so a nudge or a turn reads on by a category, not by a few lines.
+ */
 export function CommandsPage() {
   return (
     <div className="dv-reference-page">
       {commandCategories.map((category) => (
-        <section key={category.id} className="dv-command-category">
-          <h2 className="dv-command-title">{category.title}</h2>
+        <section
+          key={category.id}
+          className="dv-command-category dv-read-stop"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the knob stops here to read
+          tabIndex={0}
+          aria-labelledby={titleId(category.id)}
+        >
+          <h2 id={titleId(category.id)} className="dv-command-title">
+            {category.title}
+          </h2>
           <p className="dv-command-description">{category.description}</p>
           <Card className="dv-command-examples">
             <ul className="dv-plain-list">
@@ -29,4 +40,8 @@ export function CommandsPage() {
       ))}
     </div>
   );
+}
+
+function titleId(categoryId: string): string {
+  return `dv-command-${categoryId}`;
 }

@@ -156,6 +156,45 @@ describe('the app rows and the chooser', () => {
   });
 });
 
+describe('a change on its way', () => {
+  test('the city row is busy once the dialog has closed, until the host answers; a tap meanwhile opens nothing', async () => {
+    const { host, user } = await showSettings();
+    host.fail('setWeatherCity', 'delay:3000');
+    const dialog = await openCity(user);
+    fireEvent.input(within(dialog).getByRole('textbox', { name: 'Город' }), {
+      target: { value: 'Казань' },
+    });
+    await user.click(within(dialog).getByRole('button', { name: 'Сохранить' }));
+    await finishTransition();
+    const row = screen.getByRole('button', { name: 'Город для погоды' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(row).toHaveAttribute('aria-busy', 'true');
+    await user.click(row);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(row).not.toHaveAttribute('aria-busy');
+    expect(row).toHaveAccessibleDescription('Команда «какая погода» отвечает для города: Казань');
+    expect(sent(host, 'setWeatherCity')).toHaveLength(1);
+  });
+
+  test('an app row is busy while its binding is on its way; the others are not', async () => {
+    const { host, user } = await showSettings();
+    host.fail('setAppMap', 'noanswer');
+    const chooser = await openChooser(user, 'Навигатор');
+    await user.click(within(chooser).getByRole('button', { name: 'Навигатор Орвел' }));
+    await finishTransition();
+    expect(appRow('Навигатор')).toHaveAttribute('aria-busy', 'true');
+    expect(appRow('Музыка')).not.toHaveAttribute('aria-busy');
+    await user.click(appRow('Навигатор'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent(host, 'setAppMap')).toHaveLength(1);
+  });
+});
+
 describe('the city row and dialog', () => {
   test('with no city the row names the default, and the field starts empty with its hint', async () => {
     const { user } = await showSettings();

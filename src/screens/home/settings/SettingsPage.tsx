@@ -34,7 +34,8 @@ export function SettingsPage({ state }: { state: HomeScreenState }) {
 
 function WeatherCityRow({ state }: { state: HomeScreenState }) {
   const city = useSelector(state, (home) => home._weatherCity);
-  return <CityRow city={city} onTap={() => void state._editWeatherCity()} />;
+  const pending = useSelector(state, (home) => home._cityPending);
+  return <CityRow city={city} pending={pending} onTap={() => void state._editWeatherCity()} />;
 }
 
 /** An app row redraws only when its own binding line changes. */
@@ -42,5 +43,13 @@ function SlotRow({ state, slot }: { state: HomeScreenState; slot: AppSlot }) {
   const binding = useSelector(state, (home) =>
     bindingLine(home._appMap, home._installedApps, slot.key),
   );
-  return <AppRow slot={slot} binding={binding} onTap={() => void state._pickApp(slot)} />;
+  const pending = useSelector(state, (home) => home._appPending.has(slot.key));
+  return (
+    <AppRow
+      slot={slot}
+      binding={binding}
+      pending={pending}
+      onTap={() => void state._pickApp(slot)}
+    />
+  );
 }

@@ -12,8 +12,3 @@ export const settingsTexts = {
   autoTitle: 'Авто — приложение по умолчанию',
   autoSubtitle: 'Встроенный выбор ассистента',
 } as const;
-
-/** The city row's subtitle: the city set, or the one the host falls back to. */
-export function citySubtitle(city: string): string {
-  return settingsTexts.citySubtitlePrefix + (city === '' ? settingsTexts.cityDefault : city);
-}
