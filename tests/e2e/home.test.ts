@@ -86,10 +86,12 @@ test.describe('a host slow to take the assistant switch', () => {
     await expect(row).toHaveAttribute('aria-checked', 'true', { timeout: 6000 });
     await expect(row).not.toHaveAttribute('aria-busy');
     expect(sim.calls().filter((call) => call.method === 'setAssistantEnabled')).toHaveLength(1);
+    // The permission poll may fall in the three seconds; the switch's own calls keep their order.
     expect(
       sim
         .calls()
         .map((call) => call.method)
+        .filter((method) => method !== 'getPermissionStatus')
         .slice(-3),
     ).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
     expect(pageErrors).toEqual([]);
