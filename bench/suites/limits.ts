@@ -41,9 +41,9 @@ const texts = {
  * Defines `window.__bareControl(kind, element)`, which gives `element` the click listener
  * of a bare control of that kind:
  * - switch: flips the element's `aria-checked`;
- * - segment: checks the tapped segment of its group; «Тёмная» (or back) starts a 200 ms
- *   transition of two registered colours (`inherits: true`) that the body's background
- *   and every element's text colour use;
+ * - segment: checks the tapped segment of its group; «Тёмная» starts a 200 ms transition
+ *   of two registered colours (`inherits: true`) that the body's background and every
+ *   element's text colour use (given to the page as «Тёмная» is made bare);
  * - page: marks the rail entry current and shows its page with the attributes the app
  *   sets on pages (the rail's entries and the pages are in the same order);
  * - dialog: a `<dialog>` with the city dialog's title, a text field and two buttons,
@@ -54,19 +54,31 @@ const texts = {
  */
 export const limitsScript = `(() => {
   const texts = ${JSON.stringify(texts)};
-  const style = document.createElement('style');
-  style.textContent = [
-    '@property --bare-background { syntax: "<color>"; inherits: true; initial-value: #f5f5f5; }',
-    '@property --bare-text { syntax: "<color>"; inherits: true; initial-value: #222222; }',
-    ':root { transition: --bare-background 200ms linear, --bare-text 200ms linear; }',
-    ':root[data-bare-dark] { --bare-background: #101418; --bare-text: #e8ecf2; }',
-    'body { background: var(--bare-background) !important; }',
-    '* { color: var(--bare-text) !important; }',
+  const addStyle = (...rules) => {
+    const style = document.createElement('style');
+    style.textContent = rules.join('\\n');
+    document.head.append(style);
+  };
+  addStyle(
     '.bare-sheet { margin: auto auto 0; width: 100%; max-width: 720px; padding: 0; border: 0; background: #fff; }',
     '.bare-sheet [data-bare] { display: block; height: 64px; padding: 10px 16px 10px 72px; }',
     '.bare-sheet [data-bare="header"] { height: 56px; padding: 0 16px; line-height: 56px; }',
-  ].join('\\n');
-  document.head.append(style);
+  );
+  // The theme's two colours, from the moment «Тёмная» is made bare on: until then the page
+  // is styled as the app's copy alone, and the other bare controls are timed on it.
+  let themed = false;
+  const theme = () => {
+    if (themed) return;
+    themed = true;
+    addStyle(
+      '@property --bare-background { syntax: "<color>"; inherits: true; initial-value: #f5f5f5; }',
+      '@property --bare-text { syntax: "<color>"; inherits: true; initial-value: #222222; }',
+      ':root { transition: --bare-background 200ms linear, --bare-text 200ms linear; }',
+      ':root[data-bare-dark] { --bare-background: #101418; --bare-text: #e8ecf2; }',
+      'body { background: var(--bare-background) !important; }',
+      '* { color: var(--bare-text) !important; }',
+    );
+  };
 
   const element = (tag, props, ...children) => {
     const made = document.createElement(tag);
@@ -91,11 +103,15 @@ export const limitsScript = `(() => {
     switch: (control) => () => {
       control.setAttribute('aria-checked', String(control.getAttribute('aria-checked') !== 'true'));
     },
-    segment: (control) => () => {
-      const group = control.closest('[role="radiogroup"]') || document;
-      for (const segment of group.querySelectorAll('[role="radio"]'))
-        segment.setAttribute('aria-checked', String(segment === control));
-      document.documentElement.toggleAttribute('data-bare-dark', control.textContent.includes('Тёмная'));
+    segment: (control) => {
+      const dark = control.textContent.includes('Тёмная');
+      if (dark) theme();
+      return () => {
+        const group = control.closest('[role="radiogroup"]') || document;
+        for (const segment of group.querySelectorAll('[role="radio"]'))
+          segment.setAttribute('aria-checked', String(segment === control));
+        document.documentElement.toggleAttribute('data-bare-dark', dark);
+      };
     },
     page: (control) => () => {
       const entries = [...document.querySelectorAll('.dv-nav-item')];

@@ -1,14 +1,23 @@
 // Where the time goes, under a head unit's CPU: a Chromium trace of the home screen's
 // start-up (navigation to stored settings painted) or of one tap, summed by what the main
 // thread did, and the JavaScript functions with the most self time.
-// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser] [rate]   (BENCH_DIST picks a build)
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser] [rate]   (BENCH_DIST picks a build,
+// PROFILE_BARE=1 taps the bare control instead)
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { startSimulator } from '../../host/server';
-import { hostScripts, loadedText, storedSettings } from '../suites/app.bench';
+import {
+  hostOptions,
+  hostScripts,
+  loadedText,
+  settled,
+  staticCopy,
+  storedSettings,
+} from '../suites/app.bench';
 import { fingerTap, launchChromium, throttledPage } from '../suites/browser';
+import { type LimitKind, limitsScript } from '../suites/limits';
 import { tapProbe, textProbe } from '../suites/probes';
 
 const what = process.argv[2] ?? 'home';
@@ -49,20 +58,42 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events;
 }
 
+// PROFILE_BARE=1 profiles the same tap on the static copy of the home screen, with the
+// bare control of its kind (limits.ts) in place of the app's.
+const bare = Boolean(process.env.PROFILE_BARE);
+
+/** A finger's tap; on the static copy, the control is made bare first. */
+async function tapAs(target: Locator, kind: LimitKind): Promise<void> {
+  if (bare)
+    await target.evaluate(
+      (element, k) =>
+        (
+          window as never as { __bareControl: (kind: LimitKind, element: Element) => void }
+        ).__bareControl(k, element),
+      kind,
+    );
+  await fingerTap(target);
+}
+
+async function showSettings(p: Page): Promise<void> {
+  const entry = p.getByRole('button', { name: 'Настройки', exact: true });
+  if (bare) await tapAs(entry, 'page');
+  else await entry.click();
+  await p.waitForTimeout(500);
+}
+
 const taps: Record<string, (page: Page) => Promise<void>> = {
-  switch: (p) => fingerTap(p.getByRole('switch', { name: 'Включить помощник' })),
-  theme: (p) => fingerTap(p.getByRole('radio', { name: 'Светлая' })),
-  dark: (p) => fingerTap(p.getByRole('radio', { name: 'Тёмная' })),
-  rail: (p) => fingerTap(p.getByRole('button', { name: 'Команды' })),
+  switch: (p) => tapAs(p.getByRole('switch', { name: 'Включить помощник' }), 'switch'),
+  theme: (p) => tapAs(p.getByRole('radio', { name: 'Светлая' }), 'segment'),
+  dark: (p) => tapAs(p.getByRole('radio', { name: 'Тёмная' }), 'segment'),
+  rail: (p) => tapAs(p.getByRole('button', { name: 'Команды' }), 'page'),
   city: async (p) => {
-    await p.getByRole('button', { name: 'Настройки' }).click();
-    await p.waitForTimeout(500);
-    await fingerTap(p.getByRole('button', { name: 'Город для погоды' }));
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Город для погоды' }), 'dialog');
   },
   chooser: async (p) => {
-    await p.getByRole('button', { name: 'Настройки' }).click();
-    await p.waitForTimeout(500);
-    await fingerTap(p.getByRole('button', { name: 'Навигатор' }).first());
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Навигатор' }).first(), 'sheet');
   },
 };
 
@@ -156,6 +187,18 @@ const sim = await startSimulator({
 });
 const browser = await launchChromium();
 try {
+  if (bare) {
+    // The static copy as the app stands when tapped: every page built.
+    const { context, page } = await throttledPage(browser, [
+      hostOptions(storedSettings),
+      hostScript,
+    ]);
+    await page.goto(sim.url);
+    await page.getByText(loadedText).waitFor();
+    await settled(page);
+    writeFileSync(join(served, 'static-taps.html'), await staticCopy(page));
+    await context.close();
+  }
   const { page, cdp } = await throttledPage(
     browser,
     [
@@ -186,9 +229,11 @@ try {
       console.log(`fcp ${fcp.toFixed(0)} ms, home complete ${seen.toFixed(0)} ms`);
       void origin;
     } else {
-      await page.goto(sim.url);
+      await page.goto(bare ? `${sim.url}static-taps.html` : sim.url);
       await page.getByText(loadedText).waitFor();
-      await page.waitForTimeout(1500);
+      if (bare) await page.evaluate(limitsScript);
+      else await settled(page);
+      await page.waitForTimeout(1000);
       const tap = taps[what];
       if (!tap) throw new Error(`no such tap: ${what}`);
       const measured = page.evaluate(() =>
