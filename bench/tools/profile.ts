@@ -1,7 +1,7 @@
 // Where the time goes, under a head unit's CPU: a Chromium trace of the home screen's
 // start-up (navigation to stored settings painted) or of one tap, summed by what the main
 // thread did, and the JavaScript functions with the most self time.
-// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser] [rate]   (BENCH_DIST picks a build,
+// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser|city-chooser] [rate]   (BENCH_DIST picks a build,
 // PROFILE_BARE=1 taps the bare control instead)
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +93,16 @@ const taps: Record<string, (page: Page) => Promise<void>> = {
   },
   chooser: async (p) => {
     await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Навигатор' }).first(), 'sheet');
+  },
+  // As the bench has it: the chooser opened after the city dialog, closed with Escape.
+  'city-chooser': async (p) => {
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Город для погоды' }), 'dialog');
+    await p.getByRole('dialog').waitFor();
+    await p.keyboard.press('Escape');
+    await p.getByRole('dialog').waitFor({ state: 'detached' });
+    await p.waitForTimeout(100);
     await tapAs(p.getByRole('button', { name: 'Навигатор' }).first(), 'sheet');
   },
 };
