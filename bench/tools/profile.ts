@@ -49,6 +49,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
         'blink.user_timing',
         'loading',
         'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.PROFILE_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
       ],
     },
   });
@@ -268,6 +269,26 @@ try {
       console.log(
         `  ${String(e.args?.data?.type)} at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms`,
       );
+  // Style and layout that script forced: where in the script each was asked for.
+  if (process.env.PROFILE_STACKS)
+    for (const e of events.filter(
+      (e) => ['Layout', 'UpdateLayoutTree'].includes(e.name) && e.ts >= from && e.dur,
+    )) {
+      const data = (e.args ?? {}) as {
+        beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+      };
+      const stack = data.beginData?.stackTrace;
+      if (!stack?.length) continue;
+      console.log(
+        `  forced ${e.name} at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${stack
+          .slice(0, 4)
+          .map(
+            (f) =>
+              `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`,
+          )
+          .join(' < ')}`,
+      );
+    }
   if (process.env.PROFILE_PAINTS)
     for (const e of events.filter((e) => e.name === 'Paint' && e.ts >= from && e.dur))
       console.log(
