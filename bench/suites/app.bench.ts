@@ -105,6 +105,9 @@ async function longChooser(page: Page, url: string): Promise<number> {
   const ms = await shown;
   const rows = await page.locator('.dv-chooser-entry').count();
   if (rows > 60) throw new Error(`the chooser is not windowed: ${rows} rows`);
+  // Each app row is 64 px high: the list holds all of them, though it draws a few.
+  const listed = await page.locator('.dv-chooser-apps').evaluate((list) => list.style.height);
+  if (listed !== `${1000 * 64}px`) throw new Error(`the chooser does not list 1,000 apps`);
   return ms;
 }
 
