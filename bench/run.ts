@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import { runAppPerf } from './suites/app.bench';
 import { throttleRates } from './suites/browser';
 import { figureRows } from './suites/figures';
+import { ratioRows } from './suites/ratios';
 import { alignColumns } from './suites/table';
 
 const only = process.argv.slice(2);
@@ -27,10 +28,14 @@ if (wants('throttle')) {
 }
 
 if (wants('app')) {
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const { ratios, budgets } = await runAppPerf(runs, throttleRates);
   console.log(
-    `## App in Chromium, CPU throttled ${throttleRates.join('x and ')}x, 1280x720, host in the page (median of 5 runs at each)\n`,
+    `## App beside its limits in Chromium, CPU throttled ${throttleRates.join('x and ')}x, 1280x720, host in the page (medians of ${runs} fresh pages at each, app and limits in turns)\n`,
   );
-  console.log(alignColumns(figureRows(await runAppPerf(5, throttleRates), throttleRates)));
+  console.log(alignColumns(ratioRows(ratios, throttleRates)));
+  console.log('');
+  console.log(alignColumns(figureRows(budgets, throttleRates)));
   console.log('');
 }
 

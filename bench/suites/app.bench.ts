@@ -1,23 +1,28 @@
 // The app's own figures under a head unit's CPU (Chromium throttled 4x and 6x, 1280x720),
-// with the host in the page answering at once. Median of several fresh runs; the app and a
-// static copy of its home screen take turns at each rate, so ratios compare like with like.
+// with the host in the page answering at once, each beside its limit: the static copy of
+// the home screen (the same DOM and CSS, no script) for start-up, and the same copy with
+// bare controls (limits.ts) for the taps. Medians of several fresh pages; the app and its
+// limits take turns at each rate, so every ratio compares figures of the same moments.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startSimulator } from '../../host/server';
+import { benchApps } from './benchApps';
 import {
   fingerTap,
   firstContentfulPaint,
   launchChromium,
-  median,
   throttledPage,
   throttleRates,
 } from './browser';
 import { below, everyRate, type Figure } from './figures';
+import { type LimitKind, limitNames, limitsScript } from './limits';
 import { pageHostScript } from './pageHostScript';
 import { fastPollProbe, tapProbe, textProbe } from './probes';
+import { type Ratio, Samples } from './ratios';
+import { chooserShows, controls, nextShown, tapFigures } from './taps';
 import { workerHostPage } from './workerHostPage';
 
 export const storedSettings = {
@@ -26,79 +31,13 @@ export const storedSettings = {
 };
 export const loadedText = 'Ассистент активен — ждёт «Слушай Орвел»';
 
-/** A finger's tap on a control, scrolled into view first. */
-async function tap(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  await fingerTap(locator);
-}
-
 export const hostOptions = (options: unknown) =>
   `window.__dravikHostOptions = ${JSON.stringify(options)};`;
-
-/** Taps in the order a user might, each control named as assistive technology names it. */
-const controls: {
-  name: string;
-  tap: (page: Page) => Promise<void>;
-  /** What the tap brings on screen (a dialog, a sheet), timed to the frame that shows it. */
-  shows?: { what: string; selector: string };
-  after?: (page: Page) => Promise<void>;
-}[] = [
-  {
-    name: 'assistant switch row',
-    tap: (p) => tap(p.getByRole('switch', { name: 'Включить помощник' })),
-  },
-  {
-    name: 'assistant switch row (on again)',
-    tap: (p) => tap(p.getByRole('switch', { name: 'Включить помощник' })),
-  },
-  {
-    name: 'wake phrase switch row',
-    tap: (p) => tap(p.getByRole('switch', { name: 'Активация «Слушай Орвел»' })),
-  },
-  { name: 'listen button', tap: (p) => tap(p.getByRole('button', { name: 'Слушать' })) },
-  { name: 'theme segment', tap: (p) => tap(p.getByRole('radio', { name: 'Светлая' })) },
-  { name: 'rail entry', tap: (p) => tap(p.getByRole('button', { name: 'Команды' })) },
-  {
-    name: 'rail entry (settings)',
-    tap: (p) => tap(p.getByRole('button', { name: 'Настройки' })),
-  },
-  {
-    name: 'city row',
-    tap: (p) => tap(p.getByRole('button', { name: 'Город для погоды' })),
-    shows: { what: 'city dialog', selector: 'dialog[open]' },
-    after: async (p) => {
-      await p.getByRole('dialog').waitFor();
-      await p.keyboard.press('Escape');
-      await p.getByRole('dialog').waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'app row',
-    tap: (p) => tap(p.getByRole('button', { name: 'Навигатор' }).first()),
-    shows: { what: 'app chooser', selector: '.dv-sheet' },
-    after: async (p) => {
-      await p.getByRole('dialog').waitFor();
-      await p.keyboard.press('Escape');
-      await p.getByRole('dialog').waitFor({ state: 'detached' });
-    },
-  },
-];
 
 async function heapBytes(cdp: import('@playwright/test').CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
-}
-
-/** Samples of one figure, by throttling rate. */
-class Samples {
-  private readonly byRate = new Map<number, number[]>();
-  add(rate: number, value: number): void {
-    this.byRate.set(rate, [...(this.byRate.get(rate) ?? []), value]);
-  }
-  medians(): Map<number, number> {
-    return new Map([...this.byRate].map(([rate, values]) => [rate, median(values)]));
-  }
 }
 
 type Seen = { __seen: Record<string, number> };
@@ -124,56 +63,63 @@ export async function hostScripts(dist: string, inPage = hostInPage): Promise<st
   return workerHostPage(workerPath);
 }
 
-/**
- * Every control tapped in turn on a loaded home screen, then a theme change: tap to next
- * paint by control, tap to on screen for what a tap opens, and the theme animation's
- * longest frame.
- */
-export async function tapFigures(page: Page): Promise<{
-  taps: Map<string, number>;
-  shown: Map<string, number>;
-  themeFrame: number;
-}> {
-  const taps = new Map<string, number>();
-  const shown = new Map<string, number>();
-  for (const control of controls) {
-    const measured = page.evaluate(() =>
-      (window as never as { __tapToPaint: () => Promise<number> }).__tapToPaint(),
-    );
-    const onScreen = control.shows
-      ? page.evaluate(
-          (selector) =>
-            (
-              window as never as { __tapToShown: (selector: string) => Promise<number> }
-            ).__tapToShown(selector),
-          control.shows.selector,
-        )
-      : undefined;
-    await control.tap(page);
-    taps.set(control.name, await measured);
-    if (control.shows && onScreen) {
-      shown.set(`${control.name} → ${control.shows.what}`, await onScreen);
-    }
-    await control.after?.(page);
-    await page.waitForTimeout(100);
-  }
-
-  await page.getByRole('button', { name: 'Помощник' }).click();
-  const frames = page.evaluate(() =>
-    (window as never as { __animationFrames: (ms: number) => Promise<number[]> }).__animationFrames(
-      200,
-    ),
-  );
-  await tap(page.getByRole('radio', { name: 'Тёмная' }));
-  const times = await frames;
-  const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
-  return { taps, shown, themeFrame: Math.max(...gaps) };
+/** The app's ratios to its limits, and the budgets of size and memory. */
+export interface AppPerf {
+  readonly ratios: Ratio[];
+  readonly budgets: Figure[];
 }
 
+/** Every page of the home screen built and laid out, and the overlays' code fetched. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>('.dv-page-area')];
+    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+    return (
+      areas.length === 4 &&
+      areas.every((area) => area.dataset.shown === 'true' || area.dataset.warm === 'true') &&
+      ['AppChooserSheet', 'CityDialogView'].every((name) =>
+        sheets.some((sheet) => sheet.href.includes(name)),
+      )
+    );
+  });
+  await page.waitForTimeout(300);
+}
+
+/**
+ * The 1,000-app chooser in a fresh page: the settings page shown, a moment to read it,
+ * then a tap on an app row, timed to the frame that shows the chooser's header, «Авто»
+ * and its first app.
+ */
+async function longChooser(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByText(loadedText).waitFor();
+  await page.getByRole('button', { name: 'Настройки', exact: true }).click();
+  const row = page.getByRole('button', { name: 'Навигатор' }).first();
+  await row.waitFor();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('AppChooserSheet')),
+  );
+  await page.waitForTimeout(1000);
+  const shown = nextShown(page, chooserShows);
+  await fingerTap(row);
+  const ms = await shown;
+  const rows = await page.locator('.dv-chooser-entry').count();
+  if (rows > 60) throw new Error(`the chooser is not windowed: ${rows} rows`);
+  // Each app row is 64 px high: the list holds all of them, though it draws a few.
+  const listed = await page.locator('.dv-chooser-apps').evaluate((list) => list.style.height);
+  if (listed !== `${1000 * 64}px`) throw new Error(`the chooser does not list 1,000 apps`);
+  return ms;
+}
+
+/**
+ * At each rate, in turns: the static copy of the home screen loading; the app loading
+ * and tapped through; the static copy with bare controls tapped the same way; the app
+ * with 1,000 installed apps opening its chooser. `runs` fresh pages of each at each rate.
+ */
 export async function runAppPerf(
-  runs = 5,
+  runs = Number(process.env.BENCH_RUNS ?? 7),
   rates: readonly number[] = throttleRates,
-): Promise<Figure[]> {
+): Promise<AppPerf> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
   const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
   cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
@@ -188,15 +134,19 @@ export async function runAppPerf(
     const complete = new Samples();
     const heap = new Samples();
     const themeFrames = new Samples();
-    const taps = new Map<string, Samples>();
-    const shown = new Map<string, Samples>();
-    const sample = (into: Map<string, Samples>, name: string) => {
-      const found = into.get(name) ?? new Samples();
-      into.set(name, found);
+    const bareThemeFrames = new Samples();
+    const longApp = new Samples();
+    const figures = new Map<string, { kind: LimitKind; app: Samples; base: Samples }>();
+    const figure = (name: string) => {
+      const kind = controls.find((control) => control.name === name)?.kind ?? 'sheet';
+      const found = figures.get(name) ?? { kind, app: new Samples(), base: new Samples() };
+      figures.set(name, found);
       return found;
     };
 
-    // A warm-up load: the static copy of the home screen and the bytes of the first load.
+    // A warm-up load: the bytes of the first load, and two static copies of the home
+    // screen: as it stands once complete (for start-up), and as it stands when tapped,
+    // every page built and the overlays' code fetched (for the taps).
     let firstLoadBytes = 0;
     {
       const { context, page } = await throttledPage(browser, [
@@ -205,13 +155,13 @@ export async function runAppPerf(
       ]);
       await page.goto(sim.url);
       await page.getByText(loadedText).waitFor();
-      await page.waitForTimeout(300);
-      firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
       writeFileSync(join(distCopy, 'static-home.html'), await staticCopy(page));
+      await settled(page);
+      firstLoadBytes = await bytesBeforeFirstPaint(page, distCopy);
+      writeFileSync(join(distCopy, 'static-taps.html'), await staticCopy(page));
       await context.close();
     }
 
-    // The app and its static copy take turns at each rate, so that all see the same machine.
     for (let run = 0; run < runs; run++) {
       for (const rate of rates) {
         {
@@ -221,81 +171,90 @@ export async function runAppPerf(
           staticComplete.add(rate, await seenAt(page, loadedText));
           await context.close();
         }
-        const { context, page, cdp } = await throttledPage(
-          browser,
-          [hostOptions(storedSettings), hostScript, textProbe([loadedText]), tapProbe],
-          rate,
-        );
-        await page.goto(sim.url);
-        fcp.add(rate, await firstContentfulPaint(page));
-        complete.add(rate, await seenAt(page, loadedText));
-        await page.waitForTimeout(300);
-        heap.add(rate, await heapBytes(cdp));
-
-        const figures = await tapFigures(page);
-        for (const [name, ms] of figures.taps) sample(taps, name).add(rate, ms);
-        for (const [name, ms] of figures.shown) sample(shown, name).add(rate, ms);
-        themeFrames.add(rate, figures.themeFrame);
-        await context.close();
+        {
+          const { context, page, cdp } = await throttledPage(
+            browser,
+            [hostOptions(storedSettings), hostScript, textProbe([loadedText]), tapProbe],
+            rate,
+          );
+          await page.goto(sim.url);
+          fcp.add(rate, await firstContentfulPaint(page));
+          complete.add(rate, await seenAt(page, loadedText));
+          await page.waitForTimeout(300);
+          heap.add(rate, await heapBytes(cdp));
+          await settled(page);
+          const taps = await tapFigures(page, 'app');
+          for (const [name, ms] of [...taps.taps, ...taps.shown]) figure(name).app.add(rate, ms);
+          themeFrames.add(rate, taps.themeFrame);
+          await context.close();
+        }
+        {
+          const { context, page } = await throttledPage(browser, [tapProbe], rate);
+          await page.goto(`${sim.url}static-taps.html`);
+          await page.getByText(loadedText).waitFor();
+          await page.evaluate(limitsScript);
+          await page.waitForTimeout(300);
+          const taps = await tapFigures(page, 'limit');
+          for (const [name, ms] of [...taps.taps, ...taps.shown]) figure(name).base.add(rate, ms);
+          bareThemeFrames.add(rate, taps.themeFrame);
+          await context.close();
+        }
+        {
+          const { context, page } = await throttledPage(
+            browser,
+            [hostOptions({ ...storedSettings, apps: benchApps(1000) }), hostScript, tapProbe],
+            rate,
+          );
+          longApp.add(rate, await longChooser(page, sim.url));
+          await context.close();
+        }
       }
     }
 
     const polls = await pollGrowth(browser, sim.url, pollHostScript);
 
-    const ratio = (app: Samples, base: Samples) => {
-      const a = app.medians();
-      const b = base.medians();
-      return new Map([...a].map(([rate, value]) => [rate, value / (b.get(rate) ?? Number.NaN)]));
-    };
-    const msNotes = (app: Samples, base: Samples) => {
-      const a = app.medians();
-      const b = base.medians();
-      return new Map(
-        [...a].map(([rate, value]) => [
-          rate,
-          `${value.toFixed(0)} vs ${(b.get(rate) ?? Number.NaN).toFixed(0)} ms`,
-        ]),
-      );
-    };
+    const bareSheet = figure('app row → chooser on screen (17 apps)').base;
+    const ratios: Ratio[] = [
+      {
+        figure: 'first contentful paint',
+        limit: 'static copy',
+        app: fcp,
+        base: staticFcp,
+        goal: 1.1,
+      },
+      {
+        figure: 'home complete (stored settings painted)',
+        limit: 'static copy',
+        app: complete,
+        base: staticComplete,
+        goal: 1.25,
+      },
+      ...[...figures].map(([name, { kind, app, base }]) => ({
+        figure: name,
+        limit: limitNames[kind],
+        app,
+        base,
+        goal: 1.5,
+      })),
+      {
+        figure: 'app row → chooser on screen (1,000 apps, fresh page)',
+        limit: limitNames.sheet,
+        app: longApp,
+        base: bareSheet,
+        goal: 1.5,
+      },
+      {
+        figure: 'theme change: longest frame of its animation',
+        limit: 'bare transition',
+        app: themeFrames,
+        base: bareThemeFrames,
+        goal: 1.5,
+      },
+    ];
     const once = (value: number) => new Map([[0, value]]);
     const heapMb = new Map([...heap.medians()].map(([rate, b]) => [rate, b / 1024 / 1024]));
     const distKb = distBytes(distCopy) / 1024;
-    return [
-      below('first contentful paint: static copy', 'ms', staticFcp.medians(), {}),
-      below('first contentful paint: app', 'ms', fcp.medians(), {}),
-      below(
-        'first contentful paint: app / static copy',
-        'x',
-        ratio(fcp, staticFcp),
-        everyRate(rates, 1.1),
-        true,
-        msNotes(fcp, staticFcp),
-      ),
-      below(
-        'home complete (stored settings painted): static copy',
-        'ms',
-        staticComplete.medians(),
-        {},
-      ),
-      below('home complete (stored settings painted): app', 'ms', complete.medians(), {}),
-      below(
-        'home complete: app / static copy',
-        'x',
-        ratio(complete, staticComplete),
-        everyRate(rates, 1.25),
-        true,
-        msNotes(complete, staticComplete),
-      ),
-      ...[...taps].map(([name, values]) =>
-        below(`tap to next paint: ${name}`, 'ms', values.medians(), { 4: 50, 6: 100 }),
-      ),
-      ...[...shown].map(([name, values]) =>
-        below(`tap to the frame that shows it: ${name}`, 'ms', values.medians(), {
-          4: 100,
-          6: 150,
-        }),
-      ),
-      below('theme change: longest frame', 'ms', themeFrames.medians(), everyRate(rates, 33), true),
+    const budgets = [
       below('JS heap after start-up', 'MB', heapMb, everyRate(rates, 4)),
       below('JS + CSS before first paint', 'KB gzip', once(firstLoadBytes / 1024), { 0: 120 }),
       below('all JS and CSS in dist/ (app and host check page)', 'KB gzip', once(distKb), {
@@ -315,6 +274,7 @@ export async function runAppPerf(
         ]),
       ),
     ];
+    return { ratios, budgets };
   } finally {
     await browser.close();
     await sim.close();

@@ -43,15 +43,33 @@ export const tapProbe = `(() => {
       });
     }, { once: true });
   });
-  // The time from the next click to the end of the first frame that draws an element
-  // matching the selector (a dialog or a sheet). Each frame is looked at in its
-  // animation-frame step, before it is drawn: what is in the document then is on
-  // screen once the frame is out.
-  window.__tapToShown = (selector) => new Promise((resolve) => {
+  // The time from the next click to the end of the first frame that shows what it opens:
+  // every selector matches an element lying wholly inside the viewport, visible and fully
+  // opaque (its own opacity and its ancestors'), as the frame's styles and animations
+  // stand. Each frame is looked at in its animation-frame step, before it is drawn: what
+  // is shown then is on screen once the frame is out. (Reading the boxes there lays the
+  // page out a little earlier than the frame would, not a second time.) A sheet sliding in
+  // from below the edge or a dialog fading in from nothing does not count until its content
+  // is there to read.
+  window.__tapToShown = (selectors) => new Promise((resolve) => {
+    const opaque = (element) => {
+      for (let at = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (Number(style.opacity) < 0.99) return false;
+      }
+      return getComputedStyle(element).visibility === 'visible';
+    };
+    const shown = (selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 &&
+        box.bottom <= innerHeight && box.right <= innerWidth && opaque(element);
+    };
     window.addEventListener('click', (event) => {
       const start = event.timeStamp;
       const look = () => {
-        if (document.querySelector(selector)) {
+        if (selectors.every(shown)) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - start);
           channel.port2.postMessage(null);

@@ -1,14 +1,23 @@
 // Where the time goes, under a head unit's CPU: a Chromium trace of the home screen's
 // start-up (navigation to stored settings painted) or of one tap, summed by what the main
 // thread did, and the JavaScript functions with the most self time.
-// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser] [rate]   (BENCH_DIST picks a build)
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+// Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser|city-chooser] [rate]   (BENCH_DIST picks a build,
+// PROFILE_BARE=1 taps the bare control instead)
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { startSimulator } from '../../host/server';
-import { hostScripts, loadedText, storedSettings } from '../suites/app.bench';
+import {
+  hostOptions,
+  hostScripts,
+  loadedText,
+  settled,
+  staticCopy,
+  storedSettings,
+} from '../suites/app.bench';
 import { fingerTap, launchChromium, throttledPage } from '../suites/browser';
+import { type LimitKind, limitsScript } from '../suites/limits';
 import { tapProbe, textProbe } from '../suites/probes';
 
 const what = process.argv[2] ?? 'home';
@@ -40,6 +49,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
         'blink.user_timing',
         'loading',
         'disabled-by-default-v8.cpu_profiler',
+        ...(process.env.PROFILE_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
       ],
     },
   });
@@ -49,20 +59,52 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events;
 }
 
+// PROFILE_BARE=1 profiles the same tap on the static copy of the home screen, with the
+// bare control of its kind (limits.ts) in place of the app's.
+const bare = Boolean(process.env.PROFILE_BARE);
+
+/** A finger's tap; on the static copy, the control is made bare first. */
+async function tapAs(target: Locator, kind: LimitKind): Promise<void> {
+  if (bare)
+    await target.evaluate(
+      (element, k) =>
+        (
+          window as never as { __bareControl: (kind: LimitKind, element: Element) => void }
+        ).__bareControl(k, element),
+      kind,
+    );
+  await fingerTap(target);
+}
+
+async function showSettings(p: Page): Promise<void> {
+  const entry = p.getByRole('button', { name: 'Настройки', exact: true });
+  if (bare) await tapAs(entry, 'page');
+  else await entry.click();
+  await p.waitForTimeout(500);
+}
+
 const taps: Record<string, (page: Page) => Promise<void>> = {
-  switch: (p) => fingerTap(p.getByRole('switch', { name: 'Включить помощник' })),
-  theme: (p) => fingerTap(p.getByRole('radio', { name: 'Светлая' })),
-  dark: (p) => fingerTap(p.getByRole('radio', { name: 'Тёмная' })),
-  rail: (p) => fingerTap(p.getByRole('button', { name: 'Команды' })),
+  switch: (p) => tapAs(p.getByRole('switch', { name: 'Включить помощник' }), 'switch'),
+  theme: (p) => tapAs(p.getByRole('radio', { name: 'Светлая' }), 'segment'),
+  dark: (p) => tapAs(p.getByRole('radio', { name: 'Тёмная' }), 'segment'),
+  rail: (p) => tapAs(p.getByRole('button', { name: 'Команды' }), 'page'),
   city: async (p) => {
-    await p.getByRole('button', { name: 'Настройки' }).click();
-    await p.waitForTimeout(500);
-    await fingerTap(p.getByRole('button', { name: 'Город для погоды' }));
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Город для погоды' }), 'dialog');
   },
   chooser: async (p) => {
-    await p.getByRole('button', { name: 'Настройки' }).click();
-    await p.waitForTimeout(500);
-    await fingerTap(p.getByRole('button', { name: 'Навигатор' }).first());
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Навигатор' }).first(), 'sheet');
+  },
+  // As the bench has it: the chooser opened after the city dialog, closed with Escape.
+  'city-chooser': async (p) => {
+    await showSettings(p);
+    await tapAs(p.getByRole('button', { name: 'Город для погоды' }), 'dialog');
+    await p.getByRole('dialog').waitFor();
+    await p.keyboard.press('Escape');
+    await p.getByRole('dialog').waitFor({ state: 'detached' });
+    await p.waitForTimeout(100);
+    await tapAs(p.getByRole('button', { name: 'Навигатор' }).first(), 'sheet');
   },
 };
 
@@ -156,6 +198,18 @@ const sim = await startSimulator({
 });
 const browser = await launchChromium();
 try {
+  if (bare) {
+    // The static copy as the app stands when tapped: every page built.
+    const { context, page } = await throttledPage(browser, [
+      hostOptions(storedSettings),
+      hostScript,
+    ]);
+    await page.goto(sim.url);
+    await page.getByText(loadedText).waitFor();
+    await settled(page);
+    writeFileSync(join(served, 'static-taps.html'), await staticCopy(page));
+    await context.close();
+  }
   const { page, cdp } = await throttledPage(
     browser,
     [
@@ -186,9 +240,11 @@ try {
       console.log(`fcp ${fcp.toFixed(0)} ms, home complete ${seen.toFixed(0)} ms`);
       void origin;
     } else {
-      await page.goto(sim.url);
+      await page.goto(bare ? `${sim.url}static-taps.html` : sim.url);
       await page.getByText(loadedText).waitFor();
-      await page.waitForTimeout(1500);
+      if (bare) await page.evaluate(limitsScript);
+      else await settled(page);
+      await page.waitForTimeout(1000);
       const tap = taps[what];
       if (!tap) throw new Error(`no such tap: ${what}`);
       const measured = page.evaluate(() =>
@@ -213,6 +269,26 @@ try {
       console.log(
         `  ${String(e.args?.data?.type)} at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms`,
       );
+  // Style and layout that script forced: where in the script each was asked for.
+  if (process.env.PROFILE_STACKS)
+    for (const e of events.filter(
+      (e) => ['Layout', 'UpdateLayoutTree'].includes(e.name) && e.ts >= from && e.dur,
+    )) {
+      const data = (e.args ?? {}) as {
+        beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+      };
+      const stack = data.beginData?.stackTrace;
+      if (!stack?.length) continue;
+      console.log(
+        `  forced ${e.name} at ${((e.ts - from) / 1000).toFixed(1)} +${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${stack
+          .slice(0, 4)
+          .map(
+            (f) =>
+              `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`,
+          )
+          .join(' < ')}`,
+      );
+    }
   if (process.env.PROFILE_PAINTS)
     for (const e of events.filter((e) => e.name === 'Paint' && e.ts >= from && e.dur))
       console.log(

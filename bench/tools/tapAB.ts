@@ -6,16 +6,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '../../host/server';
-import {
-  hostOptions,
-  hostScripts,
-  loadedText,
-  storedSettings,
-  tapFigures,
-} from '../suites/app.bench';
+import { hostOptions, hostScripts, loadedText, settled, storedSettings } from '../suites/app.bench';
 import { launchChromium, median, throttledPage, throttleRates } from '../suites/browser';
 import { tapProbe } from '../suites/probes';
 import { alignColumns } from '../suites/table';
+import { tapFigures } from '../suites/taps';
 
 const builds = process.argv.slice(2);
 if (builds.length === 0) builds.push('dist');
@@ -44,7 +39,7 @@ try {
         );
         await page.goto(`${sim.url}b${i}/index.html`);
         await page.getByText(loadedText).waitFor();
-        await page.waitForTimeout(300);
+        await settled(page);
         const figures = await tapFigures(page);
         for (const [name, ms] of [...figures.taps, ...figures.shown])
           add(`${i} ${rate} ${named(name)}`, ms);

@@ -14,9 +14,15 @@ import { appHome } from './appHome';
 
 export const appTitle = 'Dravik Voice';
 
+// Built once: the same theme object for as long as the brightness stays, so a change of
+// `uiTheme` that keeps it (the system's light to «Светлая») writes nothing to the document
+// root and redraws none of the overlays that read the theme.
+const lightTheme = _buildTheme(lightPalette);
+const darkTheme = _buildTheme(darkPalette);
+
 /**
- * The root: follows `uiTheme` and the system's setting, builds the light and the dark
- * theme from the two palettes, and hands the very same home element to every build, so
+ * The root: follows `uiTheme` and the system's setting, picks the light or the dark
+ * theme, and hands the very same home element to every build, so
  * a change of theme keeps every screen and its state. The palette goes onto the document
  * root as registered CSS colours, which the browser interpolates over 200 ms along a
  * linear curve: no redraw of the app frame by frame. The theme's look goes there too.
@@ -25,8 +31,6 @@ export function DravikVoiceApp() {
   const services = useServices();
   const mode = themeModeOf(useUiTheme());
   const systemDark = useSystemDark();
-  const lightTheme = _buildTheme(lightPalette);
-  const darkTheme = _buildTheme(darkPalette);
   const dark = isDarkIn(mode, systemDark);
   const theme = dark ? darkTheme : lightTheme;
 

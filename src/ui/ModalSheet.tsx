@@ -11,8 +11,8 @@ const exitFallbackMs = 260;
 const isSheet = (element: Element) => element.classList.contains('dv-sheet');
 
 /**
- * A modal bottom sheet drawn with plain CSS: it slides up over a scrim, and down
- * again once closed. Opening it costs one render and no style computation in script.
+ * A modal bottom sheet drawn with plain CSS: it rises a little over a scrim, slides down
+ * once closed. Opening it costs one render and no style computation in script.
  */
 export function ModalSheet({
   open,

@@ -121,6 +121,25 @@ describe('the navigation rail', () => {
     expect(within(screen.getByRole('banner')).getByRole('heading').textContent).toBe(row.title);
   });
 
+  test('a page left scrolled opens at its top again; one at its top is not scrolled', async () => {
+    const { user } = await showHome();
+    const rail = screen.getByRole('navigation');
+    await user.click(within(rail).getByRole('button', { name: 'Настройки' }));
+    await user.click(within(rail).getByRole('button', { name: 'Команды' }));
+    const [, commands, settings] = [...document.querySelectorAll<HTMLElement>('.dv-page-area')];
+    if (!commands || !settings) throw new Error('the pages are not built');
+    commands.scrollTop = 300;
+    commands.dispatchEvent(new Event('scroll'));
+    await user.click(within(rail).getByRole('button', { name: 'Помощник' }));
+    await user.click(within(rail).getByRole('button', { name: 'Команды' }));
+    expect(commands.scrollTop).toBe(0);
+    // Writing the position lays the page out in the tap: a page at its top is left alone.
+    const written = vi.fn();
+    Object.defineProperty(settings, 'scrollTop', { get: () => 0, set: written });
+    await user.click(within(rail).getByRole('button', { name: 'Настройки' }));
+    expect(written).not.toHaveBeenCalled();
+  });
+
   test('only the assistant page holds the listen button', async () => {
     const { user } = await showHome();
     expect(screen.getByRole('button', { name: 'Слушать' })).toBeInTheDocument();

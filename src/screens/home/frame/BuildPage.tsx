@@ -32,17 +32,18 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
 
   if (!built.includes(index)) setBuilt([...built, index]);
 
-  // A page opens at its top. A page just built already is; touching its scroll position
-  // then would only force a layout before the first paint. The focus goes to its first
-  // control (where it has one) once the page is on screen, unless it
-  // has moved on meanwhile: the tap's frame is not kept waiting for it.
+  // A page opens at its top. Only a page left scrolled is scrolled back: writing the
+  // scroll position lays the page out on the spot, in the tap, once more than its frame
+  // does. The focus goes to its first control (where it has one) once the page is on
+  // screen, unless it has moved on meanwhile: the tap's frame is not kept waiting for it.
+  const scrolled = useRef(new Set<PageIndex>());
   const shownBefore = useRef(index);
   useLayoutEffect(() => {
     if (shownBefore.current === index) return;
     shownBefore.current = index;
     const area = areas.current[index];
     if (!area) return;
-    area.scrollTop = 0;
+    if (scrolled.current.delete(index)) area.scrollTop = 0;
     const focused = document.activeElement;
     return afterNextPaint(() => {
       if (document.activeElement === focused && area.dataset.shown === 'true') landFocus(area);
@@ -69,6 +70,11 @@ export function BuildPage({ state }: { state: HomeScreenState }) {
                 areas.current[page] = element;
               }}
               className="dv-page-area"
+              // Scroll events come after a scroll only, when the page's layout is current.
+              onScroll={(event) => {
+                if (event.currentTarget.scrollTop > 0) scrolled.current.add(page);
+                else scrolled.current.delete(page);
+              }}
               data-shown={shown}
               data-warm={warm.includes(page)}
               aria-hidden={shown ? undefined : true}
