@@ -25,7 +25,14 @@ function showError(error) {
   box.textContent = error === null ? '' : `Error: ${error.message}`;
 }
 
+/**
+ * Bumped by every refresh and every action: a state read before the latest of them is not
+ * drawn, so an answer still on its way cannot undo what was just clicked.
+ */
+let generation = 0;
+
 async function act(path, body) {
+  generation += 1;
   try {
     showError(null);
     await api(path, body);
@@ -192,7 +199,10 @@ function renderCalls(calls) {
 }
 
 async function refresh() {
+  generation += 1;
+  const asked = generation;
   const [next, log] = await Promise.all([api('state'), api('calls')]);
+  if (asked !== generation) return;
   state = next;
   $('connections').textContent = `${state.connections} app connection(s)`;
   renderPermissions(state.permissions);
