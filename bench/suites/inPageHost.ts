@@ -1,6 +1,6 @@
 // A host that lives in the page itself, as `dravikVoiceHost`: it answers at once, so the
 // figures measure the app and not a socket. Bundled to one script by pageHostScript.ts.
-import { createEndpoint } from '../../host/endpoint';
+import { createEndpoint, type Endpoint } from '../../host/endpoint';
 import { FaultTable } from '../../host/faults';
 import { HostService, type HostServiceOptions } from '../../host/service';
 import { decodeRequestFrame, encodeReplyFrame } from '../../src/bridge/frames';
@@ -11,25 +11,36 @@ declare global {
   }
 }
 
-const service = new HostService({ policy: 'manual', ...window.__dravikHostOptions });
 const callCounts: Record<string, number> = {};
-const endpoint = createEndpoint(service, new FaultTable(), undefined, (call) => {
-  callCounts[call.method] = (callCounts[call.method] ?? 0) + 1;
-});
+let started: { service: HostService; endpoint: Endpoint } | undefined;
+
+/**
+ * The service is made on the first call, not as the page starts: a head unit's host is up
+ * before its web view loads, so the making of it is no part of the app's first paint.
+ * It still falls within the app's start-up, where the first call waits for it.
+ */
+function host(): { service: HostService; endpoint: Endpoint } {
+  if (started) return started;
+  const service = new HostService({ policy: 'manual', ...window.__dravikHostOptions });
+  const endpoint = createEndpoint(service, new FaultTable(), undefined, (call) => {
+    callCounts[call.method] = (callCounts[call.method] ?? 0) + 1;
+  });
+  started = { service, endpoint };
+  return started;
+}
 
 class InPageHost extends EventTarget {
   postMessage(data: ArrayBuffer): void {
     const frame = decodeRequestFrame(new Uint8Array(data));
-    void endpoint(frame.channel, frame.message).then((reply) => {
-      const bytes = encodeReplyFrame(frame.id, reply);
-      const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      this.dispatchEvent(new MessageEvent('message', { data: buffer }));
-    });
+    void host()
+      .endpoint(frame.channel, frame.message)
+      .then((reply) => {
+        const bytes = encodeReplyFrame(frame.id, reply);
+        const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+        this.dispatchEvent(new MessageEvent('message', { data: buffer }));
+      });
   }
 }
 
-Object.assign(window, {
-  dravikVoiceHost: new InPageHost(),
-  dravikBenchHost: service,
-  dravikBenchCalls: callCounts,
-});
+Object.assign(window, { dravikVoiceHost: new InPageHost(), dravikBenchCalls: callCounts });
+Object.defineProperty(window, 'dravikBenchHost', { get: () => host().service });
