@@ -69,6 +69,24 @@ describe('the simulated system on the app pages', () => {
     },
   );
 
+  test.each<[string, SimulatorOptions, string[]]>([
+    ['a browser', { systemPages: false }, ['/', '/host-check.html']],
+    ['a text web view', { systemPages: false, webview: 'text' }, ['/?frames=text']],
+  ])(
+    'without system pages, %s gets the app as the head unit loads it',
+    async (_n, options, paths) => {
+      await start(options);
+      for (const path of paths) {
+        const html = await (await fetch(url(path))).text();
+        expect(html).not.toContain(systemScriptPath);
+        expect(html).toContain('<script type="module" src="./app.js">');
+        if (options.webview) expect(html).toContain(webViewScriptPath);
+      }
+      expect((await fetch(url(systemScriptPath))).status).toBe(404);
+      expect((await fetch(url(systemEventsPath))).status).toBe(404);
+    },
+  );
+
   /** Opens the event stream and collects the data of its `system` events. */
   function listen(headers: Record<string, string> = {}) {
     const seen: unknown[] = [];

@@ -21,8 +21,11 @@ export interface RouteContext {
   webview: WebViewMode | undefined;
   /** The simulated system's night mode, which the simulated web view passes to the page. */
   night: SystemNight;
-  /** The simulated system's pages in front of the app, told to every app page. */
-  system: SystemPages;
+  /**
+   * The simulated system's pages in front of the app, told to every app page; none when
+   * the app is served as the head unit loads it, with no script of the simulator's own.
+   */
+  system: SystemPages | undefined;
   control: ControlTarget;
   events: ControlEvents;
   log(line: string): void;
@@ -79,21 +82,24 @@ async function route(
     sendText(res, 405, 'Method not allowed\n');
     return;
   }
-  if (path === systemScriptPath) {
-    serveSystemScript(req, res);
-    return;
+  const { distDir, webview, night, system } = context;
+  if (system !== undefined) {
+    if (path === systemScriptPath) {
+      serveSystemScript(req, res);
+      return;
+    }
+    if (path === systemEventsPath) {
+      system.subscribe(req, res);
+      return;
+    }
   }
-  if (path === systemEventsPath) {
-    context.system.subscribe(req, res);
-    return;
-  }
-  const { distDir, webview, night } = context;
+  const withSystem = system !== undefined;
   if (
     webview !== undefined &&
-    (await serveWebViewRoute(req, res, path, distDir, { mode: webview, night }))
+    (await serveWebViewRoute(req, res, path, distDir, { mode: webview, night, withSystem }))
   )
     return;
-  if (isAppPage(path)) {
+  if (withSystem && isAppPage(path)) {
     await serveAppPage(req, res, distDir, path, injectSystemScript);
     return;
   }

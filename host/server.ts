@@ -52,6 +52,12 @@ export interface SimulatorOptions {
    * takes and gives strings (`text`, the page opened with `frames=text`) or ArrayBuffers.
    */
   webview?: WebViewMode;
+  /**
+   * Plays the system's pages (a permission request's) in front of the app, through a script
+   * of the simulator's own in every app page; default on. Off, the app is served as the
+   * head unit loads it: the benchmarks measure the app alone.
+   */
+  systemPages?: boolean;
   /** The simulated system's night mode at start, which the simulated web view passes on; default day. */
   night?: boolean;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
@@ -109,7 +115,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
   const calls = new CallLog(limits.callLogEntries, limits.callLogBytes, limits.logFieldChars);
   const events = new ControlEvents();
-  const system = new SystemPages(service, log, (entry) => calls.add(entry));
+  const system =
+    options.systemPages === false
+      ? undefined
+      : new SystemPages(service, log, (entry) => calls.add(entry));
   if (options.settings !== undefined) {
     try {
       storage.track(() => store.save(service.settings));
@@ -226,7 +235,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     calls: () => calls.list().filter((call) => call.source === 'app'),
     async close() {
       service.dispose();
-      system.close();
+      system?.close();
       events.close();
       night.close();
       for (const socket of sockets.clients) socket.terminate();

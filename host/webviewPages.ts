@@ -10,6 +10,13 @@ import {
   webViewScriptPath,
 } from './webview';
 
+export interface WebViewPages {
+  readonly mode: WebViewMode;
+  readonly night: SystemNight;
+  /** Whether the app's pages carry the simulated system's script too. */
+  readonly withSystem: boolean;
+}
+
 /**
  * Serves what the simulated web view adds to the app: the injected object's script, the
  * system's night mode for it, and the app's pages with that script in them. False for any
@@ -20,7 +27,7 @@ export async function serveWebViewRoute(
   res: ServerResponse,
   path: string,
   distDir: string,
-  view: { readonly mode: WebViewMode; readonly night: SystemNight },
+  view: WebViewPages,
 ): Promise<boolean> {
   if (path === webViewScriptPath) {
     serveWebViewScript(req, res);
@@ -40,9 +47,9 @@ async function serveWebViewPage(
   res: ServerResponse,
   path: string,
   distDir: string,
-  view: { readonly mode: WebViewMode; readonly night: SystemNight },
+  view: WebViewPages,
 ): Promise<void> {
-  const { mode, night } = view;
+  const { mode, night, withSystem } = view;
   const page = new URL(req.url ?? '/', 'http://simulator');
   const redirect = webViewRedirect(page, { mode, night: night.night });
   if (redirect !== null) {
@@ -50,7 +57,8 @@ async function serveWebViewPage(
     res.end();
     return;
   }
-  await serveAppPage(req, res, distDir, path, (html) =>
-    injectSystemScript(injectWebViewScript(html, mode)),
-  );
+  await serveAppPage(req, res, distDir, path, (html) => {
+    const page = injectWebViewScript(html, mode);
+    return withSystem ? injectSystemScript(page) : page;
+  });
 }

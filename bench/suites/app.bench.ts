@@ -125,7 +125,13 @@ export async function runAppPerf(
   cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
   const hostScript = await hostScripts(distCopy);
   const pollHostScript = await pageHostScript();
-  const sim = await startSimulator({ port: 0, dataDir, distDir: distCopy, log: () => {} });
+  const sim = await startSimulator({
+    systemPages: false,
+    port: 0,
+    dataDir,
+    distDir: distCopy,
+    log: () => {},
+  });
   const browser = await launchChromium();
   try {
     const staticFcp = new Samples();

@@ -77,6 +77,7 @@ export async function runChooserBench(
 ): Promise<ChooserFigures[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-chooser-bench-'));
   const simulator = await startSimulator({
+    systemPages: false,
     distDir: 'dist',
     port: 0,
     dataDir,

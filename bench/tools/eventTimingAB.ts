@@ -38,7 +38,13 @@ const root = mkdtempSync(join(tmpdir(), 'dravik-et-ab-'));
 for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
 const hostScript = await hostScripts(root);
 const dataDir = mkdtempSync(join(tmpdir(), 'dravik-et-ab-data-'));
-const sim = await startSimulator({ port: 0, dataDir, distDir: root, log: () => {} });
+const sim = await startSimulator({
+  systemPages: false,
+  port: 0,
+  dataDir,
+  distDir: root,
+  log: () => {},
+});
 const browser = await launchChromium();
 const handling = builds.map(() => [] as number[]);
 const toPaint = builds.map(() => [] as number[]);

@@ -191,6 +191,7 @@ const served = mkdtempSync(join(tmpdir(), 'dravik-profile-dist-'));
 cpSync(process.env.BENCH_DIST ?? 'dist', served, { recursive: true });
 const hostScript = await hostScripts(served);
 const sim = await startSimulator({
+  systemPages: false,
   port: 0,
   dataDir,
   distDir: served,

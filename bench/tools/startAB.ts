@@ -34,7 +34,13 @@ const hosts = (process.env.AB_HOSTS ?? (hostInPage ? 'page' : 'worker')).split('
 const hostScript = new Map<string, string>();
 for (const host of hosts) hostScript.set(host, await hostScripts(root, host === 'page'));
 const dataDir = mkdtempSync(join(tmpdir(), 'dravik-ab-data-'));
-const sim = await startSimulator({ port: 0, dataDir, distDir: root, log: () => {} });
+const sim = await startSimulator({
+  systemPages: false,
+  port: 0,
+  dataDir,
+  distDir: root,
+  log: () => {},
+});
 const browser = await launchChromium();
 type Key = string;
 const samples = new Map<Key, number[]>();

@@ -19,7 +19,13 @@ const root = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-'));
 for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
 const hostScript = await hostScripts(root);
 const dataDir = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-data-'));
-const sim = await startSimulator({ port: 0, dataDir, distDir: root, log: () => {} });
+const sim = await startSimulator({
+  systemPages: false,
+  port: 0,
+  dataDir,
+  distDir: root,
+  log: () => {},
+});
 const browser = await launchChromium();
 const samples = new Map<string, number[]>();
 const add = (key: string, value: number) => samples.set(key, [...(samples.get(key) ?? []), value]);
