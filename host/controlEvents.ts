@@ -1,42 +1,29 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Emitter } from './emitter';
-
-type StreamEvent = 'change' | 'close';
+import { EventStreams } from './eventStreams';
 
 /**
  * Tells open control pages that something changed (server-sent events), so they fetch
  * the state again. Bursts of changes are sent as one event.
  */
 export class ControlEvents {
-  private readonly streams = new Emitter<StreamEvent>();
+  private readonly streams = new EventStreams();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
-    res.write('retry: 1000\n\n');
-    const stop = this.streams.on((event) => {
-      if (event === 'change') res.write('data: change\n\n');
-      else res.end();
-    });
-    req.on('close', stop);
+    this.streams.open(req, res);
   }
 
   notify(): void {
     if (this.timer !== undefined || this.streams.size === 0) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.streams.emit('change');
+      this.streams.send('data: change\n\n');
     }, 50);
   }
 
   close(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.streams.emit('close');
-    this.streams.clear();
+    this.streams.close();
   }
 }

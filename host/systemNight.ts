@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Emitter } from './emitter';
+import { EventStreams } from './eventStreams';
 
 /** Where the simulated web view listens for the system's night mode. */
 export const systemNightPath = '/simulator/night';
@@ -12,7 +13,7 @@ export const systemNightPath = '/simulator/night';
  */
 export class SystemNight {
   #night: boolean;
-  readonly #streams = new Set<ServerResponse>();
+  readonly #streams = new EventStreams();
   readonly #changes = new Emitter<boolean>();
 
   constructor(night = false) {
@@ -26,7 +27,7 @@ export class SystemNight {
   set(night: boolean): void {
     if (night === this.#night) return;
     this.#night = night;
-    for (const res of this.#streams) res.write(event(night));
+    this.#streams.send(event(night));
     this.#changes.emit(night);
   }
 
@@ -36,20 +37,12 @@ export class SystemNight {
 
   /** The night mode now, and again at every change, for as long as the page listens. */
   serveStream(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
     // Also now: the mode may have changed since the page's start URL was made.
-    res.write(`retry: 1000\n\n${event(this.#night)}`);
-    this.#streams.add(res);
-    req.on('close', () => this.#streams.delete(res));
+    this.#streams.open(req, res, event(this.#night));
   }
 
   close(): void {
-    for (const res of this.#streams) res.end();
-    this.#streams.clear();
+    this.#streams.close();
     this.#changes.clear();
   }
 }

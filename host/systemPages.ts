@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { permissionKey } from '../src/bridge/wireKeys';
 import type { CallRecord } from './endpoint';
+import { EventStreams } from './eventStreams';
 import type { PermissionRequest } from './permissions';
 import type { HostService } from './service';
 
@@ -18,7 +19,7 @@ const pageNames: Readonly<Record<PermissionRequest, string>> = {
  * their own: the app's bridge only ever answers the app, it never calls it.
  */
 export class SystemPages {
-  private readonly listeners = new Set<ServerResponse>();
+  private readonly streams = new EventStreams();
   private inFront: PermissionRequest | null;
   private readonly unsubscribe: () => void;
 
@@ -35,24 +36,20 @@ export class SystemPages {
 
   /** Opens an event stream to one page; it starts with what is in front now. */
   subscribe(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
     if (req.method === 'HEAD') {
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
       res.end();
       return;
     }
-    res.write(`retry: 1000\n\n${this.message()}`);
-    this.listeners.add(res);
-    req.on('close', () => this.listeners.delete(res));
+    this.streams.open(req, res, this.message());
   }
 
   close(): void {
     this.unsubscribe();
-    for (const res of this.listeners) res.end();
-    this.listeners.clear();
+    this.streams.close();
   }
 
   private update(): void {
@@ -72,8 +69,7 @@ export class SystemPages {
       args: null,
       outcome: text,
     });
-    const message = this.message();
-    for (const res of this.listeners) res.write(message);
+    this.streams.send(this.message());
   }
 
   private message(): string {

@@ -3,12 +3,11 @@
 // the home screen (the same DOM and CSS, no script) for start-up, and the same copy with
 // bare controls (limits.ts) for the taps. Medians of several fresh pages; the app and its
 // limits take turns at each rate, so every ratio compares figures of the same moments.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { startSimulator } from '../../host/server';
 import { benchApps } from './benchApps';
 import {
   fingerTap,
@@ -22,6 +21,7 @@ import { type LimitKind, limitNames, limitsScript } from './limits';
 import { pageHostScript } from './pageHostScript';
 import { fastPollProbe, tapProbe, textProbe } from './probes';
 import { type Ratio, Samples } from './ratios';
+import { serveBuilds } from './servedBuilds';
 import { chooserShows, controls, nextShown, tapFigures } from './taps';
 import { workerHostPage } from './workerHostPage';
 
@@ -120,18 +120,10 @@ export async function runAppPerf(
   runs = Number(process.env.BENCH_RUNS ?? 7),
   rates: readonly number[] = throttleRates,
 ): Promise<AppPerf> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'dravik-bench-'));
-  const distCopy = mkdtempSync(join(tmpdir(), 'dravik-bench-dist-'));
-  cpSync(process.env.BENCH_DIST ?? 'dist', distCopy, { recursive: true });
+  const served = await serveBuilds(process.env.BENCH_DIST ?? 'dist');
+  const { sim, root: distCopy } = served;
   const hostScript = await hostScripts(distCopy);
   const pollHostScript = await pageHostScript();
-  const sim = await startSimulator({
-    systemPages: false,
-    port: 0,
-    dataDir,
-    distDir: distCopy,
-    log: () => {},
-  });
   const browser = await launchChromium();
   try {
     const staticFcp = new Samples();
@@ -283,9 +275,7 @@ export async function runAppPerf(
     return { ratios, budgets };
   } finally {
     await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(distCopy, { recursive: true, force: true });
+    await served.close();
   }
 }
 

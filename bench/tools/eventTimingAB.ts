@@ -2,13 +2,11 @@
 // build on one control pair, the builds taking turns on fresh pages. Finer than tap to
 // paint where a change moves a few milliseconds of a click's handling.
 // Run: npx tsx bench/tools/eventTimingAB.ts theme|rail|switch dist /tmp/other-dist   (AB_RUNS pages, 4 by default; AB_RATE, 4 by default)
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
-import { startSimulator } from '../../host/server';
 import { hostOptions, hostScripts, loadedText, settled, storedSettings } from '../suites/app.bench';
 import { fingerTap, launchChromium, median, throttledPage } from '../suites/browser';
+import { serveBuilds } from '../suites/servedBuilds';
 import { alignColumns } from '../suites/table';
 
 /** Two controls tapped in turn, each tap undoing the other's. */
@@ -34,17 +32,9 @@ if (builds.length === 0) builds.push('dist');
 const runs = Number(process.env.AB_RUNS ?? 4);
 const rate = Number(process.env.AB_RATE ?? 4);
 const tapsPerPage = 10;
-const root = mkdtempSync(join(tmpdir(), 'dravik-et-ab-'));
-for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
-const hostScript = await hostScripts(root);
-const dataDir = mkdtempSync(join(tmpdir(), 'dravik-et-ab-data-'));
-const sim = await startSimulator({
-  systemPages: false,
-  port: 0,
-  dataDir,
-  distDir: root,
-  log: () => {},
-});
+const served = await serveBuilds(builds);
+const { sim } = served;
+const hostScript = await hostScripts(served.root);
 const browser = await launchChromium();
 const handling = builds.map(() => [] as number[]);
 const toPaint = builds.map(() => [] as number[]);
@@ -98,7 +88,5 @@ try {
   console.log(alignColumns(rows));
 } finally {
   await browser.close();
-  await sim.close();
-  rmSync(root, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await served.close();
 }

@@ -3,11 +3,10 @@
 // thread did, and the JavaScript functions with the most self time.
 // Run: npx tsx bench/tools/profile.ts [home|switch|theme|dark|rail|city|chooser|city-chooser] [rate]   (BENCH_DIST picks a build,
 // PROFILE_BARE=1 taps the bare control instead)
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { startSimulator } from '../../host/server';
 import {
   hostOptions,
   hostScripts,
@@ -19,6 +18,7 @@ import {
 import { fingerTap, launchChromium, throttledPage } from '../suites/browser';
 import { type LimitKind, limitsScript } from '../suites/limits';
 import { tapProbe, textProbe } from '../suites/probes';
+import { serveBuilds } from '../suites/servedBuilds';
 
 const what = process.argv[2] ?? 'home';
 const rate = Number(process.argv[3] ?? 6);
@@ -186,17 +186,9 @@ function profileSelf(events: TraceEvent[]): void {
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'dravik-profile-'));
-const served = mkdtempSync(join(tmpdir(), 'dravik-profile-dist-'));
-cpSync(process.env.BENCH_DIST ?? 'dist', served, { recursive: true });
-const hostScript = await hostScripts(served);
-const sim = await startSimulator({
-  systemPages: false,
-  port: 0,
-  dataDir,
-  distDir: served,
-  log: () => {},
-});
+const served = await serveBuilds(process.env.BENCH_DIST ?? 'dist');
+const { sim } = served;
+const hostScript = await hostScripts(served.root);
 const browser = await launchChromium();
 try {
   if (bare) {
@@ -208,7 +200,7 @@ try {
     await page.goto(sim.url);
     await page.getByText(loadedText).waitFor();
     await settled(page);
-    writeFileSync(join(served, 'static-taps.html'), await staticCopy(page));
+    writeFileSync(join(served.root, 'static-taps.html'), await staticCopy(page));
     await context.close();
   }
   const { page, cdp } = await throttledPage(
@@ -320,7 +312,5 @@ try {
   profileSelf(events.filter((e) => e.ts >= from));
 } finally {
   await browser.close();
-  await sim.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(served, { recursive: true, force: true });
+  await served.close();
 }

@@ -1,10 +1,9 @@
 // Start-up of two or more builds side by side: first paint and home complete of each
 // build and of the static copy of the home screen, taking turns in one run at 4x and 6x.
 // Run: npx tsx bench/tools/startAB.ts dist /tmp/other-dist   (each a built app; the first makes the static copy)
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSimulator } from '../../host/server';
 import {
   hostInPage,
   hostOptions,
@@ -22,25 +21,18 @@ import {
   throttleRates,
 } from '../suites/browser';
 import { textProbe } from '../suites/probes';
+import { serveBuilds } from '../suites/servedBuilds';
 import { alignColumns } from '../suites/table';
 
 const builds = process.argv.slice(2);
 if (builds.length === 0) builds.push('dist');
 const runs = Number(process.env.AB_RUNS ?? 7);
-const root = mkdtempSync(join(tmpdir(), 'dravik-ab-'));
-for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
+const served = await serveBuilds(builds);
+const { root, sim } = served;
 // AB_HOSTS=worker,page runs each build with the host in a worker and on the page's thread.
 const hosts = (process.env.AB_HOSTS ?? (hostInPage ? 'page' : 'worker')).split(',');
 const hostScript = new Map<string, string>();
 for (const host of hosts) hostScript.set(host, await hostScripts(root, host === 'page'));
-const dataDir = mkdtempSync(join(tmpdir(), 'dravik-ab-data-'));
-const sim = await startSimulator({
-  systemPages: false,
-  port: 0,
-  dataDir,
-  distDir: root,
-  log: () => {},
-});
 const browser = await launchChromium();
 type Key = string;
 const samples = new Map<Key, number[]>();
@@ -103,7 +95,5 @@ try {
   console.log(alignColumns(rows));
 } finally {
   await browser.close();
-  await sim.close();
-  rmSync(root, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await served.close();
 }

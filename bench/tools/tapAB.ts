@@ -2,30 +2,20 @@
 // taps open and the theme animation's longest frame, the builds taking turns in one run
 // at 4x and 6x, each run a fresh page. Medians, and each build's ratio to the first.
 // Run: npx tsx bench/tools/tapAB.ts dist /tmp/other-dist   (AB_RUNS sets the runs, 7 by default)
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSimulator } from '../../host/server';
+
 import { hostOptions, hostScripts, loadedText, settled, storedSettings } from '../suites/app.bench';
 import { launchChromium, median, throttledPage, throttleRates } from '../suites/browser';
 import { tapProbe } from '../suites/probes';
+import { serveBuilds } from '../suites/servedBuilds';
 import { alignColumns } from '../suites/table';
 import { tapFigures } from '../suites/taps';
 
 const builds = process.argv.slice(2);
 if (builds.length === 0) builds.push('dist');
 const runs = Number(process.env.AB_RUNS ?? 7);
-const root = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-'));
-for (const [i, build] of builds.entries()) cpSync(build, join(root, `b${i}`), { recursive: true });
-const hostScript = await hostScripts(root);
-const dataDir = mkdtempSync(join(tmpdir(), 'dravik-tap-ab-data-'));
-const sim = await startSimulator({
-  systemPages: false,
-  port: 0,
-  dataDir,
-  distDir: root,
-  log: () => {},
-});
+const served = await serveBuilds(builds);
+const { sim } = served;
+const hostScript = await hostScripts(served.root);
 const browser = await launchChromium();
 const samples = new Map<string, number[]>();
 const add = (key: string, value: number) => samples.set(key, [...(samples.get(key) ?? []), value]);
@@ -67,7 +57,5 @@ try {
   console.log(alignColumns([header, ...rows]));
 } finally {
   await browser.close();
-  await sim.close();
-  rmSync(root, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  await served.close();
 }

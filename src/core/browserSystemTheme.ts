@@ -1,3 +1,4 @@
+import { Listeners } from '../ui/listeners';
 import { nightFromSearch, nightOf } from './systemDark';
 import type { SystemTheme } from './systemTheme';
 
@@ -13,7 +14,7 @@ const darkQuery = '(prefers-color-scheme: dark)';
  * before the app's script ran is newer than the URL, and is taken over.
  */
 export function browserSystemTheme(win: Window): SystemTheme {
-  const listeners = new Set<() => void>();
+  const hostChanges = new Listeners();
   const early = Object.getOwnPropertyDescriptor(win, hostNightGlobal);
   let hostNight =
     early !== undefined && 'value' in early
@@ -28,7 +29,7 @@ export function browserSystemTheme(win: Window): SystemTheme {
       const next = nightOf(value);
       if (next === hostNight) return;
       hostNight = next;
-      for (const listener of [...listeners]) listener();
+      hostChanges.notify();
     },
   });
 
@@ -37,10 +38,10 @@ export function browserSystemTheme(win: Window): SystemTheme {
     hostNight: () => hostNight,
     mediaDark: () => media?.matches ?? false,
     subscribe(listener) {
-      listeners.add(listener);
+      const stop = hostChanges.subscribe(listener);
       media?.addEventListener('change', listener);
       return () => {
-        listeners.delete(listener);
+        stop();
         media?.removeEventListener('change', listener);
       };
     },

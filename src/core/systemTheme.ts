@@ -1,3 +1,5 @@
+import { Listeners } from '../ui/listeners';
+
 /** The platform's two words on the system's brightness, live; `systemDarkOf` weighs them. */
 export interface SystemTheme {
   /** The host's night flag, or null while it has given none. */
@@ -12,7 +14,7 @@ export interface SystemTheme {
 export class MemorySystemTheme implements SystemTheme {
   #hostNight: boolean | null;
   #mediaDark: boolean;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(start: { hostNight?: boolean | null; mediaDark?: boolean } = {}) {
     this.#hostNight = start.hostNight ?? null;
@@ -27,22 +29,15 @@ export class MemorySystemTheme implements SystemTheme {
     return this.#mediaDark;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#listeners.subscribe;
 
   setHostNight(night: boolean | null): void {
     this.#hostNight = night;
-    this.#notify();
+    this.#listeners.notify();
   }
 
   setMediaDark(dark: boolean): void {
     this.#mediaDark = dark;
-    this.#notify();
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -1,6 +1,6 @@
 // The knob and the D-pad on every engine the app must run on: the nudges' focus search
 // uses no `inert` and nothing newer than Chromium 92. Keys and page.evaluate only.
-import { expect, openApp, type Page, test } from '../fixtures';
+import { expect, openApp, type Page, type SimHandle, test } from '../fixtures';
 import { boxOf, swipe } from './oldDom';
 
 const appCount = 40;
@@ -37,6 +37,31 @@ async function press(page: Page, key: string, text: string): Promise<void> {
   expect((await focused(page)).inView, `${text} is on screen`).toBe(true);
 }
 
+/** From the home screen by keys alone: the rail, the settings page, the navigator's chooser. */
+async function openChooserByKeys(page: Page, sim: SimHandle): Promise<void> {
+  await openApp(page, sim);
+  await boxOf(page, { selector: '.dv-nav-item', text: 'Помощник' });
+  // The keys' module comes just after the first screen: nudge until it is there.
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('ArrowDown');
+      return (await focused(page)).text;
+    })
+    .toContain('Слушать');
+  await press(page, 'ArrowLeft', 'Помощник');
+  await press(page, 'ArrowDown', 'Команды');
+  await press(page, 'ArrowDown', 'Настройки');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).text).toContain('Город для погоды');
+  await press(page, 'ArrowDown', 'Навигатор');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).text).toContain('in a sheet: Авто');
+  // The sheet slides in: its entries stand where they stay once it has.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+  );
+}
+
 test.beforeEach(async ({ browser }, testInfo) => {
   const major = testInfo.project.metadata.chromiumMajor as number | undefined;
   if (major !== undefined) expect(browser.version()).toMatch(new RegExp(`^${major}\\.`));
@@ -56,27 +81,7 @@ test.describe('keys only', () => {
     sim,
     pageErrors,
   }) => {
-    await openApp(page, sim);
-    await boxOf(page, { selector: '.dv-nav-item', text: 'Помощник' });
-    // The keys' module comes just after the first screen: nudge until it is there.
-    await expect
-      .poll(async () => {
-        await page.keyboard.press('ArrowDown');
-        return (await focused(page)).text;
-      })
-      .toContain('Слушать');
-    await press(page, 'ArrowLeft', 'Помощник');
-    await press(page, 'ArrowDown', 'Команды');
-    await press(page, 'ArrowDown', 'Настройки');
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await focused(page)).text).toContain('Город для погоды');
-    await press(page, 'ArrowDown', 'Навигатор');
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await focused(page)).text).toContain('in a sheet: Авто');
-    // The sheet slides in: its entries stand where they stay once it has.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
-    );
+    await openChooserByKeys(page, sim);
     // A turn back from the first entry reaches the last app, drawn or not, and round again.
     await press(page, 'Shift+Tab', `Приложение ${appCount}ru.test`);
     await press(page, 'Tab', 'in a sheet: Авто');
@@ -103,25 +108,7 @@ test.describe('keys after a finger', () => {
     sim,
     pageErrors,
   }) => {
-    await openApp(page, sim);
-    await boxOf(page, { selector: '.dv-nav-item', text: 'Настройки' });
-    await expect
-      .poll(async () => {
-        await page.keyboard.press('ArrowDown');
-        return (await focused(page)).text;
-      })
-      .toContain('Слушать');
-    await press(page, 'ArrowLeft', 'Помощник');
-    await press(page, 'ArrowDown', 'Команды');
-    await press(page, 'ArrowDown', 'Настройки');
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await focused(page)).text).toContain('Город для погоды');
-    await press(page, 'ArrowDown', 'Навигатор');
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await focused(page)).text).toContain('in a sheet: Авто');
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
-    );
+    await openChooserByKeys(page, sim);
     const list = await boxOf(page, { selector: '.dv-chooser-list' });
     await swipe(page, { x: list.x + list.width / 2, y: list.y + list.height - 40 }, -400);
     await expect.poll(async () => (await focused(page)).inView).toBe(true);

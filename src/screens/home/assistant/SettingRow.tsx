@@ -21,7 +21,7 @@ export function SettingRow({ title, subtitle, value, onTap, pending = false }: S
     <CardRow
       role="switch"
       aria-checked={value}
-      aria-busy={pending || undefined}
+      pending={pending}
       aria-labelledby={titleId}
       aria-describedby={subtitleId}
       onClick={onTap}

@@ -26,7 +26,7 @@ export function AppRow({
     <CardRow
       aria-labelledby={titleId}
       aria-describedby={subtitleId}
-      aria-busy={pending || undefined}
+      pending={pending}
       onClick={onTap}
     >
       <Icon className="dv-settings-leading" />

@@ -22,7 +22,7 @@ export function CityRow({
     <CardRow
       aria-labelledby={titleId}
       aria-describedby={subtitleId}
-      aria-busy={pending || undefined}
+      pending={pending}
       onClick={onTap}
     >
       <span className="dv-row-text">
