@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, openApp, type Page, test } from './fixtures';
+import { motionEnded } from './motion';
 
 // Every control of every screen, measured where a finger lands: the area around the
 // control's middle that the browser hands to the control (`elementFromPoint`), its
@@ -114,9 +115,7 @@ test.describe('hit areas', () => {
     const screens: { screen: string; controls: Measured[] }[] = [];
     const take = async (screen: string) => {
       // Nothing moving: a sheet or dialog has slid in, a ripple has gone.
-      await page.evaluate(() =>
-        Promise.all(document.getAnimations().map((animation) => animation.finished)),
-      );
+      await motionEnded(page);
       screens.push({ screen, controls: await measure(page) });
     };
     const skip = page.getByRole('button', { name: 'Продолжить без полной проверки' });

@@ -1,6 +1,7 @@
 import { commandCategories } from '../../src/screens/home/commandCategories';
 import { featureNotes } from '../../src/screens/home/featureNotes';
 import { expect, openApp, type Page, type SimHandle, test } from './fixtures';
+import { motionEnded } from './motion';
 
 // A rotary controller and a D-pad reach the web view as keys: nudges are arrow keys,
 // the centre press is Enter, the back key Escape. No step here uses a pointer.
@@ -86,11 +87,7 @@ async function expectFocus(page: Page, name: string): Promise<void> {
 
 /** Lets a sheet or dialog finish sliding or fading in, so its boxes stand where they stay. */
 async function settled(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('dialog', { name })
-    .evaluate((element) =>
-      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-    );
+  await motionEnded(page.getByRole('dialog', { name }));
 }
 
 const opened = (sim: SimHandle) =>
@@ -342,12 +339,19 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       for (let i = 0; i < featureNotes.length; i++) await page.keyboard.press('ArrowUp');
       await expectFocus(page, 'section: Dravik Voice');
       await press(page, 'ArrowUp', 'button: Разрешения: 1');
-      await page.keyboard.press('Enter');
-      // The microphone is granted: the overlay's button is the page's first control.
-      await expectFocus(page, 'button: Открыть');
       const before = opened(sim).length;
       await page.keyboard.press('Enter');
+      // Until its first status arrives the page shows both rows missing, each with its
+      // «Открыть»; once it knows the microphone is granted, it opens the overlay's page by
+      // itself, and the overlay's button is the page's first control.
+      await expect(page.getByRole('group', { name: 'Микрофон' })).toContainText('Готово');
       await expect.poll(() => opened(sim).slice(before)).toEqual(['overlay']);
+      await expectFocus(page, 'button: Открыть');
+      await expect(
+        page.getByRole('group', { name: 'Поверх окон' }).getByRole('button'),
+      ).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => opened(sim).slice(before)).toEqual(['overlay', 'overlay']);
       // Nothing else to reach on this page: no skip button here.
       await press(page, 'ArrowDown', 'button: Открыть');
       await press(page, 'ArrowLeft', 'button: Открыть');

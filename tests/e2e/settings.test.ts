@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, openApp, type Page, screenshotPath, test } from './fixtures';
+import { motionEnded } from './motion';
 
 const granted = { mic: true, overlay: true };
 const cityRow = (page: Page) => page.getByRole('button', { name: 'Город для погоды' });
@@ -23,13 +24,6 @@ async function chooserEntry(page: Page, chooser: Locator, name: string): Promise
   }
   await expect(entry).toBeVisible();
   return entry;
-}
-
-/** Waits for a sheet or dialog to finish sliding or fading in. */
-async function settled(target: Locator): Promise<void> {
-  await target.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
 }
 
 async function setCity(page: Page, typed: string) {
@@ -204,7 +198,7 @@ test.describe('following the system theme', () => {
 
     await appRow(page, 'Радио').click();
     const chooser = page.getByRole('dialog', { name: 'Что открывать: Радио' });
-    await settled(chooser);
+    await motionEnded(chooser);
     const darkSheet = await surface(chooser);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => surface(card)).toBe(lightCard);
@@ -235,7 +229,7 @@ test.describe('the chooser with a long list', () => {
       await appRow(page, 'Браузер').click();
       const chooser = page.getByRole('dialog', { name: 'Что открывать: Браузер' });
       await expect(chooser.getByRole('button', { name: 'Приложение номер 0' })).toBeVisible();
-      await settled(chooser);
+      await motionEnded(chooser);
       const list = await chooser.locator('.dv-chooser-list').boundingBox();
       const sheet = await chooser.boundingBox();
       expect(list && Math.round(list.height)).toBe(560);

@@ -57,6 +57,16 @@ describe('automatic opening', () => {
     expect(opened()).toEqual(['mic', 'overlay']);
   });
 
+  test('a granted microphone is never opened: first refresh, ticks and returns open "overlay" once', async () => {
+    const { lifecycle, screen, opened } = setUp({ permissions: { mic: true, overlay: false } });
+    screen.show();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000 * 2);
+    lifecycle.resume();
+    await flush();
+    expect(opened()).toEqual(['overlay']);
+  });
+
   test('a permanently denied microphone opens "app_details"', async () => {
     const { screen, opened } = setUp({
       permissions: { mic: false, overlay: false, micPermanentlyDenied: true },

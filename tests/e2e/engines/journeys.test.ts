@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, openApp, type Page, type SimHandle, test } from '../fixtures';
+import { motionEnded } from '../motion';
 import { attributeOf, boxOf, colourAt, near, swipe, tap, textOf, touch } from './oldDom';
 
 const granted = { mic: true, overlay: true };
@@ -22,13 +23,6 @@ async function screen(page: Page, name: string): Promise<void> {
   const dir = join('test-results-engines', test.info().project.name);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
-}
-
-/** Waits for the sheets', dialogs' and ripples' animations to end. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
-  );
 }
 
 async function openSettings(page: Page, sim: SimHandle): Promise<void> {
@@ -82,7 +76,7 @@ test.describe('with stored settings', () => {
     const wake = await boxOf(page, wakeSwitch);
     expect(await textOf(page, '[role="radio"][aria-checked="true"]')).toBe('Тёмная');
     expect(wake.height).toBeGreaterThan(0);
-    await settle(page);
+    await motionEnded(page);
     expect(near(await colourAt(page, 700, 600), dark)).toBe(true);
     await screen(page, 'home-dark');
 
@@ -91,7 +85,7 @@ test.describe('with stored settings', () => {
     expect(await textOf(page, '.dv-page-area[data-shown="true"]')).toContain(
       'Звук: музыка и подкасты',
     );
-    await settle(page);
+    await motionEnded(page);
     await screen(page, 'settings-dark');
   });
 });
@@ -124,7 +118,7 @@ test.describe('home screen', () => {
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .toBe('rgb(16, 20, 24)');
-    await settle(page);
+    await motionEnded(page);
     await page.waitForTimeout(250);
     expect(near(await colourAt(page, 700, 600), dark)).toBe(true);
     const rail = await boxOf(page, { selector: '.dv-nav' });
@@ -145,7 +139,7 @@ test.describe('home screen', () => {
     await expect.poll(async () => near(await tintOf(first), [174, 193, 241], 6)).toBe(true);
     await screen(page, 'rail');
     await tap(page, navItem('Команды'));
-    await settle(page);
+    await motionEnded(page);
     const second = await boxOf(page, navItem('Команды'));
     await expect.poll(async () => near(await tintOf(second), [174, 193, 241], 6)).toBe(true);
     expect(near(await tintOf(first), lightSurface, 1)).toBe(true);
@@ -159,7 +153,7 @@ test.describe('home screen', () => {
       .poll(() => page.evaluate(() => document.activeElement?.classList.contains('dv-nav-item')))
       .toBe(true);
     const box = await boxOf(page, { selector: '.dv-nav-item:focus' });
-    await settle(page);
+    await motionEnded(page);
     await screen(page, 'focus-ring');
     // Mid-edge the ring is drawn; at its outer corner, rounded off, the rail shows through.
     const accent = [37, 89, 216];
@@ -178,7 +172,7 @@ test.describe('settings page', () => {
     await expect
       .poll(() => page.evaluate((field) => document.activeElement?.matches(field), field))
       .toBe(true);
-    await settle(page);
+    await motionEnded(page);
     await screen(page, 'city-dialog');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('  казань ');
@@ -202,7 +196,7 @@ test.describe('settings page', () => {
       await openSettings(page, sim);
       await touch(page, appRow('Музыка'));
       await boxOf(page, { selector: '.dv-chooser-list' });
-      await settle(page);
+      await motionEnded(page);
       const list = await boxOf(page, { selector: '.dv-chooser-list' });
       await screen(page, 'app-chooser');
       const viewport = page.viewportSize() ?? { width: 0, height: 0 };
@@ -250,7 +244,7 @@ test.describe('permission screen', () => {
   }) => {
     await openApp(page, sim);
     await expect.poll(() => textOf(page, '.dv-perm-title')).toBe('Разрешения ассистента');
-    await settle(page);
+    await motionEnded(page);
     await screen(page, 'permissions');
     // Each system page hides the app while it is in front; coming back, the gate looks again.
     await expect

@@ -1,6 +1,8 @@
 // The knob and the D-pad on every engine the app must run on: the nudges' focus search
 // uses no `inert` and nothing newer than Chromium 92. Keys and page.evaluate only.
+
 import { expect, openApp, type Page, type SimHandle, test } from '../fixtures';
+import { motionEnded } from '../motion';
 import { boxOf, swipe } from './oldDom';
 
 const appCount = 40;
@@ -57,9 +59,7 @@ async function openChooserByKeys(page: Page, sim: SimHandle): Promise<void> {
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await focused(page)).text).toContain('in a sheet: Авто');
   // The sheet slides in: its entries stand where they stay once it has.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
-  );
+  await motionEnded(page);
 }
 
 test.beforeEach(async ({ browser }, testInfo) => {
