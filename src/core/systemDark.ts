@@ -1,11 +1,12 @@
 /**
  * Whether the system is dark, from the two places that can say so. A web view reports the
  * system's setting as `prefers-color-scheme` only on some engines and app targets, so the
- * host may pass it itself: in the start URL (`?night=1`, `?night=0`) and, when it changes,
- * by setting `window.dravikVoiceNight` (docs/host-bridge.md, "The system's night mode").
+ * host may pass it itself, among its system states (`hostSystem.ts`); the older form of the
+ * flag, `?night=1` / `?night=0` and `window.dravikVoiceNight`, is still read
+ * (docs/host-bridge.md, "System states").
  */
 
-/** The start URL's query parameter that carries the host's night flag. */
+/** The start URL's older query parameter for the host's night flag alone. */
 export const nightParam = 'night';
 
 /** `?night=1` is night, `?night=0` day; anything else (or nothing) is no word from the host. */
