@@ -23,8 +23,9 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
       new HomeScreenState({
         bridge: services.bridge,
         messages: services.messages,
+        restrictions: () => services.hostSystem.restrictions(),
         pushPermissionScreen: () => services.pages.push(permissionPage),
-        openCityDialog: (city) => openCityDialog(services.overlays, city),
+        openCityDialog: (city) => openCityDialog(services.overlays, city, services.hostSystem),
         openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
       }),
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { InstalledApp } from '../../bridge/hostAnswers';
+import { type Restrictions, unrestricted } from '../../core/restrictions';
 import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost } from '../../testing/memoryHost';
 import { MessageBar } from '../../ui/messageBar';
@@ -16,14 +17,16 @@ function setUp(init: HostInit = {}) {
     (slot: unknown, apps: readonly InstalledApp[]) => Promise<InstalledApp | undefined>
   >(async () => undefined);
   const pushPermissionScreen = vi.fn(async () => {});
+  const driving = { now: unrestricted as Restrictions };
   const home = new HomeScreenState({
     bridge: host.bridge,
     messages,
+    restrictions: () => driving.now,
     pushPermissionScreen,
     openCityDialog: cityDialog,
     openAppChooser: chooser,
   });
-  return { host, messages, home, cityDialog, chooser, pushPermissionScreen };
+  return { host, messages, home, cityDialog, chooser, pushPermissionScreen, driving };
 }
 
 /** A state that has loaded: shown, with every start-up answer in. */
@@ -642,5 +645,49 @@ describe('_editWeatherCity', () => {
     await home._editWeatherCity();
     expect(host.calls()).toEqual([]);
     expect(messages.current).toBeUndefined();
+  });
+});
+
+describe('while the car moves', () => {
+  const moving = (change: Partial<Restrictions>): Restrictions => ({ ...unrestricted, ...change });
+
+  test('no keyboard: the city row says so and opens nothing', async () => {
+    const { host, home, cityDialog, messages, driving } = await loaded({ city: 'Москва' });
+    driving.now = moving({ noKeyboard: true });
+    await home._editWeatherCity();
+    expect(cityDialog).not.toHaveBeenCalled();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current?.text).toBe('Недоступно во время движения');
+
+    // Parked again: the dialog opens as ever.
+    driving.now = unrestricted;
+    await home._editWeatherCity();
+    expect(cityDialog).toHaveBeenCalledWith('Москва');
+  });
+
+  test('no setup: the badge says so, pushes nothing and recounts nothing', async () => {
+    const { host, home, pushPermissionScreen, messages, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    driving.now = moving({ noSetup: true });
+    await home._openPermissionGate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).not.toHaveBeenCalled();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current?.text).toBe('Разрешения можно выдать на стоянке');
+    expect(home._missingPermissions).toBe(1);
+  });
+
+  test.for([
+    ['content and string limits', moving({ maxItems: 3, maxChars: 5 })],
+    ['no setup', moving({ noSetup: true })],
+  ] as const)('%s leave the city dialog and the badge as they are', async ([, restrictions]) => {
+    const { home, cityDialog, pushPermissionScreen, driving } = await loaded();
+    driving.now = restrictions;
+    await home._editWeatherCity();
+    expect(cityDialog).toHaveBeenCalledTimes(1);
+    driving.now = moving({ noKeyboard: true, maxItems: 3 });
+    await home._openPermissionGate();
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
   });
 });
