@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { systemStateFromSearch } from '../core/hostSystem';
+import { systemStateFromSearch } from '../bridge/systemStates';
 
 // The script that marks the root before the first paint reads the start URL as the app does.
 const script = readFileSync(join(import.meta.dirname, '../../public/startNight.js'), 'utf8');

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
+import { hostSystemGlobal } from '../bridge/systemStates';
 import { browserHostSystem, hostNightGlobal } from './browserHostSystem';
-import { hostSystemGlobal } from './hostSystem';
 import { unrestricted } from './restrictions';
 
 const moving = {

@@ -1,4 +1,4 @@
-import { hostSystemGlobal, systemStateFromSearch, systemStateOf } from './hostSystem';
+import { hostSystemGlobal, systemStateFromSearch, systemStateOf } from '../bridge/systemStates';
 import { HostSystemHolder } from './hostSystemSource';
 import { nightOf } from './systemDark';
 

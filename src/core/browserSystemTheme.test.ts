@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { hostSystemGlobal } from '../bridge/systemStates';
 import { browserHostSystem, hostNightGlobal } from './browserHostSystem';
 import { browserSystemTheme } from './browserSystemTheme';
-import { hostSystemGlobal } from './hostSystem';
 
 /** A window with just what the adapter reads: the start URL and a media query it can flip. */
 function fakeWindow(search: string, early?: { value: unknown }) {

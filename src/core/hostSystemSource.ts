@@ -1,5 +1,5 @@
+import { type HostSystemState, noSystemWord } from '../bridge/systemStates';
 import { Listeners } from '../ui/listeners';
-import { type HostSystemState, noSystemWord } from './hostSystem';
 import { type Restrictions, restrictionsOf, sameRestrictions } from './restrictions';
 
 /** The system states the host passes into the page, live. */

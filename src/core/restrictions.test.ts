@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { DrivingSignal } from './hostSystem';
+import type { DrivingSignal } from '../bridge/systemStates';
 import { cutText, fullyRestricted, restrictionsOf, unrestricted } from './restrictions';
 
 const signal = (required: boolean, active: number): DrivingSignal => ({

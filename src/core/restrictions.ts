@@ -1,4 +1,4 @@
-import type { DrivingSignal } from './hostSystem';
+import type { DrivingSignal } from '../bridge/systemStates';
 
 /** The platform's restriction bits (`CarUxRestrictions.UX_RESTRICTIONS_*`). */
 export const uxRestrictions = {

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { DrivingSignal } from '../../core/hostSystem';
+import type { DrivingSignal } from '../../bridge/systemStates';
 import { HostSystemHolder } from '../../core/hostSystemSource';
 import { uxRestrictions } from '../../core/restrictions';
 import { createMemoryHost } from '../../testing/memoryHost';

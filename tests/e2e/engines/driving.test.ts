@@ -66,7 +66,17 @@ test.describe('parked, then moving, then parked again', () => {
       apps,
       policy: 'manual',
       permissions: { mic: true, overlay: true },
-      settings: { uiTheme: 'light', appMap: { browser: 'ru.test.app500' } },
+      settings: {
+        uiTheme: 'light',
+        appMap: {
+          nav: '',
+          music: '',
+          radio: '',
+          browser: 'ru.test.app500',
+          youtube: '',
+          player: '',
+        },
+      },
     },
   });
 
@@ -164,6 +174,12 @@ test.describe('moving from the start, permissions missing', () => {
     await expect.poll(() => heading(page)).toBe('');
     await boxOf(page, badge);
     expect(sim.calls().filter((call) => call.method === 'openPermission')).toHaveLength(1);
+
+    // The host check says what the host passes.
+    await page.goto(`${sim.url}host-check.html`);
+    await expect
+      .poll(() => textOf(page, '.system-states'))
+      .toBe('night: no · driving: moving, restrictions 108 (strings 120, items 21, depth 3)');
   });
 });
 

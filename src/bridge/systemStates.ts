@@ -5,7 +5,14 @@
  * change, assigned whole to `window.dravikVoiceSystem`. Whatever is malformed counts as no
  * word from the host: a page with no word is the app as it is in a browser.
  */
-import { nightFromSearch } from './systemDark';
+/** The start URL's older query parameter for the host's night flag alone. */
+export const nightParam = 'night';
+
+/** `?night=1` is night, `?night=0` day; anything else (or nothing) is no word from the host. */
+export function nightFromSearch(search: string): boolean | null {
+  const value = new URLSearchParams(search).get(nightParam);
+  return value === '1' ? true : value === '0' ? false : null;
+}
 
 /** The start URL's query parameter that carries the host's system states. */
 export const systemParam = 'system';

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { noSystemWord, systemStateFromSearch, systemStateOf } from './hostSystem';
+import {
+  nightFromSearch,
+  noSystemWord,
+  systemStateFromSearch,
+  systemStateOf,
+} from './systemStates';
 
 const moving = {
   required: true,
@@ -85,5 +90,21 @@ describe('the start URL', () => {
     ['nothing', '', null, null],
   ] as const)('%s', ([, search, night, driving]) => {
     expect(systemStateFromSearch(search)).toEqual({ night, driving });
+  });
+});
+
+describe('the host’s night flag in the start URL', () => {
+  test.for([
+    ['?night=1', true],
+    ['?night=0', false],
+    ['?frames=text&night=1', true],
+    ['', null],
+    ['?night=', null],
+    ['?night=true', null],
+    ['?night=yes', null],
+    ['?night=2', null],
+    ['?Night=1', null],
+  ] as const)('%j is %j', ([search, night]) => {
+    expect(nightFromSearch(search)).toBe(night);
   });
 });
