@@ -182,7 +182,7 @@ describe('NO_SETUP', () => {
     expect(host.methods()).not.toContain('openPermission');
   });
 
-  test('the badge says why it opens nothing; a page it opened closes when the restriction comes', async () => {
+  test('the badge says why it opens nothing; a page it opened closes when the restriction comes, and comes back once parked', async () => {
     const host = createMemoryHost({ permissions: { mic: true, overlay: false }, policy: 'manual' });
     const driving = new HostSystemHolder();
     const { user } = renderApp({ host, hostSystem: driving });
@@ -202,6 +202,11 @@ describe('NO_SETUP', () => {
     await settle();
     expect(heading()).toBeNull();
     expect(message()).toBe('Разрешения можно выдать на стоянке');
+
+    // Parked: the page it had open is back, as it was.
+    await drive(driving, parked);
+    expect(heading()).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Продолжить без полной проверки' })).toBeNull();
   });
 });
 

@@ -17,11 +17,15 @@ function setUp(init: HostInit = {}) {
     (slot: unknown, apps: readonly InstalledApp[]) => Promise<InstalledApp | undefined>
   >(async () => undefined);
   const pushPermissionScreen = vi.fn(async () => {});
-  const driving = { now: unrestricted as Restrictions };
+  const driving = { now: unrestricted as Restrictions, parked: () => {} };
   const home = new HomeScreenState({
     bridge: host.bridge,
     messages,
     restrictions: () => driving.now,
+    whenSetupAllowed: () =>
+      new Promise<void>((resolve) => {
+        driving.parked = resolve;
+      }),
     pushPermissionScreen,
     openCityDialog: cityDialog,
     openAppChooser: chooser,
@@ -676,6 +680,51 @@ describe('while the car moves', () => {
     expect(host.calls()).toEqual([]);
     expect(messages.current?.text).toBe('Разрешения можно выдать на стоянке');
     expect(home._missingPermissions).toBe(1);
+  });
+
+  test('a badge page the restriction closed comes back once parked, and is recounted each time', async () => {
+    const { host, home, pushPermissionScreen, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    let close = () => {};
+    pushPermissionScreen.mockImplementation(
+      () => new Promise<void>((resolve) => (close = resolve)),
+    );
+    void home._openPermissionGate();
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
+    driving.now = moving({ noSetup: true });
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPermissionStatus']);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
+
+    driving.now = unrestricted;
+    driving.parked();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(2);
+
+    // Closed by the user, parked: recounted, and not pushed again.
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPermissionStatus', 'getPermissionStatus']);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(2);
+  });
+
+  test('it does not come back when nothing is missing any more', async () => {
+    const { host, home, pushPermissionScreen, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    pushPermissionScreen.mockImplementation(async () => {
+      driving.now = moving({ noSetup: true });
+    });
+    host.service.setPermissions({ mic: true });
+    void home._openPermissionGate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._missingPermissions).toBe(0);
+    driving.now = unrestricted;
+    driving.parked();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
   });
 
   test.for([

@@ -24,6 +24,8 @@ export interface HomeScreenDeps {
   readonly messages: MessageBar;
   /** What the car's driving state holds back now. */
   readonly restrictions: () => Restrictions;
+  /** Resolves once the car's restrictions allow setup again (at once if they do). */
+  readonly whenSetupAllowed: () => Promise<void>;
   /** Pushes the permission screen as a page of its own; resolves when it has closed. */
   readonly pushPermissionScreen: () => Promise<void>;
   /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
@@ -147,12 +149,18 @@ export class HomeScreenState extends ScreenState {
   }
 
   async _openPermissionGate(): Promise<void> {
-    if (this.deps.restrictions().noSetup) {
-      this.deps.messages.show(drivingTexts.permissionsOnceParked);
+    const { restrictions, messages } = this.deps;
+    if (restrictions().noSetup) {
+      messages.show(drivingTexts.permissionsOnceParked);
       return;
     }
     await this.deps.pushPermissionScreen();
     void this._permCheck();
+    // The page closes itself when the car's restrictions come to forbid setup: it comes
+    // back when they end, as it was, unless nothing is missing any more by then.
+    if (!restrictions().noSetup) return;
+    await this.deps.whenSetupAllowed();
+    if (this.mounted && this._missingPermissions > 0) void this._openPermissionGate();
   }
 
   async _listen(): Promise<void> {
