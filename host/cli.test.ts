@@ -39,6 +39,7 @@ describe('parseCommandLine', () => {
         '--host-core',
         'kotlin',
         '--night',
+        '--driving',
       ]),
     ).toEqual({
       port: 0,
@@ -51,6 +52,7 @@ describe('parseCommandLine', () => {
       webview: 'text',
       hostCore: 'kotlin',
       night: true,
+      driving: true,
     });
     expect(parseCommandLine(['--webview=binary'])).toEqual({ webview: 'binary' });
     expect(parseCommandLine([])).toEqual({});

@@ -32,6 +32,9 @@ Options:
                         fault and settings controls do not reach it
   --night               start with the simulated system at night (the web view passes
                         it to the app; the control page switches it)
+  --driving             start with the simulated car moving: no keyboard, content and
+                        string limits, no setup (the web view passes it to the app; the
+                        control page parks it and sets the restrictions)
 ${limitUsage}  --help                show this text
 `;
 
@@ -89,6 +92,7 @@ export function parseCommandLine(argv: readonly string[]): SimulatorOptions | 'h
     options.hostCore = values['host-core'];
   }
   if (values.night) options.night = true;
+  if (values.driving) options.driving = true;
   if (values['allow-origin'] !== undefined) options.allowedOrigins = values['allow-origin'];
   if (values.apps !== undefined) {
     try {
@@ -123,6 +127,7 @@ function parse(argv: readonly string[]) {
       webview: { type: 'string' },
       'host-core': { type: 'string' },
       night: { type: 'boolean' },
+      driving: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
       ...limitOptionSpecs,
     },

@@ -9,7 +9,7 @@ import { bodyObject, RequestError, readJsonBody } from './requestBody';
 import { type HostService, HostStorageError } from './service';
 import { settingsToJson } from './settingsFile';
 import type { StorageSnapshot } from './storageStatus';
-import type { SystemNight } from './systemNight';
+import type { SimulatedDriving, SystemStates } from './systemStates';
 import type { WebViewMode } from './webview';
 
 /** What the control API works on. */
@@ -21,8 +21,8 @@ export interface ControlTarget {
   dropConnections(): number;
   /** Where the settings are stored, and the last failure to store them. */
   storage(): StorageSnapshot;
-  /** The simulated system's night mode, which only the simulated web view passes to the page. */
-  night: SystemNight;
+  /** The simulated system's states (night, driving), which only the simulated web view passes to the page. */
+  states: SystemStates;
   webview: WebViewMode | undefined;
   /** Throws `HostStorageError`, changing nothing, when the factory settings cannot be stored. */
   reset(): void;
@@ -47,7 +47,8 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
     appCount: service.apps.length,
     connections: target.connectionCount(),
     storage: target.storage(),
-    night: target.night.night,
+    night: target.states.night,
+    driving: target.states.driving,
     webview: target.webview ?? null,
   };
 }
@@ -56,6 +57,10 @@ export function controlState(target: ControlTarget): Record<string, unknown> {
 type Action = (target: ControlTarget, body: unknown) => Record<string, unknown> | undefined;
 
 const permissionFields = permStatusKeys;
+const drivingNumbers = ['active', 'maxStringLength', 'maxContentItems', 'maxContentDepth'] as const;
+const drivingFields = ['moving', ...drivingNumbers] as const;
+/** The largest a Java `int` holds, as the platform's values are. */
+const maxInt = 0x7fffffff;
 
 const actions: Readonly<Record<string, Action>> = {
   permissions(target, body) {
@@ -102,7 +107,32 @@ const actions: Readonly<Record<string, Action>> = {
   night(target, body) {
     const { night } = bodyObject(body, ['night']);
     if (typeof night !== 'boolean') throw new RequestError(400, '"night" must be a boolean');
-    target.night.set(night);
+    target.states.setNight(night);
+    return controlState(target);
+  },
+  driving(target, body) {
+    const fields = bodyObject(body, drivingFields);
+    const change: { -readonly [K in keyof SimulatedDriving]?: SimulatedDriving[K] } = {};
+    if (fields.moving !== undefined) {
+      if (typeof fields.moving !== 'boolean')
+        throw new RequestError(400, '"moving" must be a boolean');
+      change.moving = fields.moving;
+    }
+    for (const key of drivingNumbers) {
+      const value = fields[key];
+      if (value === undefined) continue;
+      const least = key === 'active' ? 0 : 1;
+      if (
+        typeof value !== 'number' ||
+        !Number.isInteger(value) ||
+        value < least ||
+        value > maxInt
+      ) {
+        throw new RequestError(400, `"${key}" must be a whole number from ${least} to ${maxInt}`);
+      }
+      change[key] = value;
+    }
+    target.states.setDriving(change);
     return controlState(target);
   },
   apps(target, body) {

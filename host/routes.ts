@@ -5,9 +5,9 @@ import type { ControlEvents } from './controlEvents';
 import { serveControlPage } from './controlPage';
 import { type AccessPolicy, hostAllowed, originOf } from './origin';
 import { sendText, serveStatic } from './staticFiles';
-import type { SystemNight } from './systemNight';
 import type { SystemPages } from './systemPages';
 import { systemEventsPath, systemScriptPath } from './systemPaths';
+import type { SystemStates } from './systemStates';
 import { isAppPage, type WebViewMode } from './webview';
 import { serveWebViewRoute } from './webviewPages';
 
@@ -19,8 +19,8 @@ export interface RouteContext {
   distDir: string;
   /** How the app's pages are served as the head unit's web view hosts them, if they are. */
   webview: WebViewMode | undefined;
-  /** The simulated system's night mode, which the simulated web view passes to the page. */
-  night: SystemNight;
+  /** The simulated system's states (night, driving), which the simulated web view passes to the page. */
+  states: SystemStates;
   /**
    * The simulated system's pages in front of the app, told to every app page; none when
    * the app is served as the head unit loads it, with no script of the simulator's own.
@@ -82,7 +82,7 @@ async function route(
     sendText(res, 405, 'Method not allowed\n');
     return;
   }
-  const { distDir, webview, night, system } = context;
+  const { distDir, webview, states, system } = context;
   if (system !== undefined) {
     if (path === systemScriptPath) {
       serveSystemScript(req, res);
@@ -96,7 +96,7 @@ async function route(
   const withSystem = system !== undefined;
   if (
     webview !== undefined &&
-    (await serveWebViewRoute(req, res, path, distDir, { mode: webview, night, withSystem }))
+    (await serveWebViewRoute(req, res, path, distDir, { mode: webview, states, withSystem }))
   )
     return;
   if (withSystem && isAppPage(path)) {

@@ -23,8 +23,8 @@ import { HostService, type HostStart } from './service';
 import type { HostSettings } from './settings';
 import { StorageStatus } from './storageStatus';
 import { openSettingsStore } from './store';
-import { SystemNight } from './systemNight';
 import { SystemPages } from './systemPages';
+import { describeDriving, SystemStates } from './systemStates';
 import { upgradeListener } from './upgrade';
 import { type WebViewMode, webViewStartUrl } from './webview';
 
@@ -60,6 +60,8 @@ export interface SimulatorOptions {
   systemPages?: boolean;
   /** The simulated system's night mode at start, which the simulated web view passes on; default day. */
   night?: boolean;
+  /** The simulated car moves at start, with a typical set of restrictions; default parked. */
+  driving?: boolean;
   /** How long the simulated user takes to answer a permission request; default 1000 ms. */
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
@@ -73,7 +75,7 @@ export interface SimulatorOptions {
 export interface Simulator {
   /** The simulator's address, e.g. `http://127.0.0.1:8787/`. */
   url: string;
-  /** Where to open the app: `url`, in a web view mode with `frames=text` and `night` as it opens it. */
+  /** Where to open the app: `url`, in a web view mode with `frames=text` and `system` as it opens it. */
   appUrl: string;
   /** The control page's address. */
   controlUrl: string;
@@ -130,9 +132,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   service.onChange(notify);
   faults.onChange(notify);
   storage.onChange(notify);
-  const night = new SystemNight(options.night ?? false);
-  night.onChange((on) => {
-    log(`web view: the system switched to ${on ? 'night' : 'day'}`);
+  const statesAtStart = { night: options.night ?? false, moving: options.driving ?? false };
+  const states = new SystemStates(statesAtStart);
+  states.onChange((change) => {
+    if (change === 'night')
+      log(`web view: the system switched to ${states.night ? 'night' : 'day'}`);
+    else log(`web view: the car is ${describeDriving(states.driving)}`);
     notify();
   });
 
@@ -177,14 +182,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return open.length;
     },
     storage: () => storage.snapshot(),
-    night,
+    states,
     webview: options.webview,
     reset() {
       // First, so that a store that fails leaves everything as it was.
       service.reset(start);
       faults.reset(startFaults);
       calls.clear();
-      night.set(options.night ?? false);
+      states.reset(statesAtStart);
     },
     logAction: controlActionLogger(calls, log, () => events.notify(), limits.logFieldChars),
   };
@@ -199,7 +204,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       ...listening,
       distDir,
       webview: options.webview,
-      night,
+      states,
       system,
       control,
       events,
@@ -226,7 +231,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     appUrl:
       options.webview === undefined
         ? url
-        : webViewStartUrl(url, { mode: options.webview, night: night.night }),
+        : webViewStartUrl(url, { mode: options.webview, system: states.pushed() }),
     controlUrl: `${url}control`,
     port,
     appBuilt,
@@ -237,7 +242,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       service.dispose();
       system?.close();
       events.close();
-      night.close();
+      states.close();
       for (const socket of sockets.clients) socket.terminate();
       sockets.close();
       server.closeAllConnections();

@@ -31,30 +31,33 @@ export function injectWebViewScript(html: string, mode: WebViewMode): string {
   );
 }
 
-/** The app's start URL parameter for the system's night mode: `1` at night, `0` by day. */
-export const nightParam = 'night';
+/** The app's start URL parameter for the system's states, and the older one for the night alone. */
+export const systemParam = 'system';
+const oldNightParam = 'night';
+
+export interface WebViewStart {
+  readonly mode: WebViewMode;
+  /** The system's states as the page reads them (`SystemStates.pushed`). */
+  readonly system: Record<string, unknown>;
+}
 
 /**
  * The address the native side would open: the same page with `frames=text` in text mode, and
- * the system's night mode as it is now; null when the page was opened with both already.
+ * the system's states as they are now (the older night parameter dropped); null when the
+ * page was opened so already.
  */
-export function webViewRedirect(
-  url: URL,
-  view: { readonly mode: WebViewMode; readonly night: boolean },
-): string | null {
+export function webViewRedirect(url: URL, view: WebViewStart): string | null {
   const asOpened = new URLSearchParams(url.search);
   const search = new URLSearchParams(url.search);
   if (view.mode === 'text') search.set('frames', 'text');
-  search.set(nightParam, view.night ? '1' : '0');
+  search.delete(oldNightParam);
+  search.set(systemParam, JSON.stringify(view.system));
   if (search.toString() === asOpened.toString()) return null;
   return `${url.pathname}?${search.toString()}`;
 }
 
 /** The address to print and open: the simulator's own, as the native side would open it. */
-export function webViewStartUrl(
-  base: string,
-  view: { readonly mode: WebViewMode; readonly night: boolean },
-): string {
+export function webViewStartUrl(base: string, view: WebViewStart): string {
   const start = new URL(base);
   return new URL(webViewRedirect(start, view) ?? start.pathname, start).href;
 }

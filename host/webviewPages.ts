@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { injectSystemScript, serveAppPage } from './appPage';
-import { type SystemNight, systemNightPath } from './systemNight';
+import { type SystemStates, systemStatesPath } from './systemStates';
 import {
   injectWebViewScript,
   isAppPage,
@@ -12,14 +12,14 @@ import {
 
 export interface WebViewPages {
   readonly mode: WebViewMode;
-  readonly night: SystemNight;
+  readonly states: SystemStates;
   /** Whether the app's pages carry the simulated system's script too. */
   readonly withSystem: boolean;
 }
 
 /**
  * Serves what the simulated web view adds to the app: the injected object's script, the
- * system's night mode for it, and the app's pages with that script in them. False for any
+ * system's states for it, and the app's pages with that script in them. False for any
  * other path, which is served as it is.
  */
 export async function serveWebViewRoute(
@@ -33,8 +33,8 @@ export async function serveWebViewRoute(
     serveWebViewScript(req, res);
     return true;
   }
-  if (path === systemNightPath) {
-    view.night.serveStream(req, res);
+  if (path === systemStatesPath) {
+    view.states.serveStream(req, res);
     return true;
   }
   if (!isAppPage(path)) return false;
@@ -49,9 +49,9 @@ async function serveWebViewPage(
   distDir: string,
   view: WebViewPages,
 ): Promise<void> {
-  const { mode, night, withSystem } = view;
+  const { mode, states, withSystem } = view;
   const page = new URL(req.url ?? '/', 'http://simulator');
-  const redirect = webViewRedirect(page, { mode, night: night.night });
+  const redirect = webViewRedirect(page, { mode, system: states.pushed() });
   if (redirect !== null) {
     res.writeHead(302, { Location: redirect, 'Cache-Control': 'no-cache' });
     res.end();

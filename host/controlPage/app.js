@@ -198,6 +198,27 @@ function renderCalls(calls) {
   $('calls').replaceChildren(...items);
 }
 
+/** The driving parameters' inputs: the body's key, the input's id. */
+const drivingInputs = [
+  ['active', 'driving-active'],
+  ['maxStringLength', 'driving-strings'],
+  ['maxContentItems', 'driving-items'],
+  ['maxContentDepth', 'driving-depth'],
+];
+
+function renderDriving(driving, webview) {
+  $('driving').textContent = driving.moving ? `moving, restrictions ${driving.active}` : 'parked';
+  $('toggle-driving').textContent = driving.moving ? 'Park' : 'Start moving';
+  for (const [key, id] of drivingInputs) {
+    // Not while the user is typing into it.
+    if (document.activeElement !== $(id)) $(id).value = String(driving[key]);
+  }
+  $('driving-hint').textContent =
+    webview === null
+      ? 'passed to the app by the simulated web view only (--webview)'
+      : '8 no keyboard · 32 content limit · 4 string limit · 64 no setup (108: all four); passed to the app in its start URL and pushed to it when it changes';
+}
+
 async function refresh() {
   generation += 1;
   const asked = generation;
@@ -216,6 +237,7 @@ async function refresh() {
     state.webview === null
       ? 'passed to the app by the simulated web view only (--webview)'
       : 'passed to the app in its start URL and pushed to it when it changes';
+  renderDriving(state.driving, state.webview);
   renderSettings(state.settings);
   renderStorage(state.storage);
   renderFaults(state.methods, state.faultKinds, state.faults);
@@ -243,6 +265,17 @@ $('toggle-listening').addEventListener('click', () =>
   act('listening', { listening: !state.listening }),
 );
 $('toggle-night').addEventListener('click', () => act('night', { night: !state.night }));
+$('toggle-driving').addEventListener('click', () =>
+  act('driving', { moving: !state.driving.moving }),
+);
+$('apply-driving').addEventListener('click', () => {
+  const change = {};
+  for (const [key, id] of drivingInputs) {
+    const value = $(id).value.trim();
+    if (value !== '') change[key] = Number(value);
+  }
+  act('driving', change);
+});
 $('back').addEventListener('click', () => act('back', {}));
 $('reset').addEventListener('click', () => act('reset', {}));
 $('drop').addEventListener('click', () => act('drop', {}));

@@ -2,8 +2,9 @@
 // defines `dravikVoiceHost` as the native side would inject it, and carries its frames over
 // the simulator's WebSocket (always binary). With data-frames="text" it is an old web view
 // that passes strings only: it takes and gives the base64 of each frame. Otherwise it takes
-// and gives ArrayBuffers. It also passes the system's night mode on as the native side
-// does, by setting `window.dravikVoiceNight` at every change (its `evaluateJavascript`).
+// and gives ArrayBuffers. It also passes the system's states (night, driving) on as the
+// native side does, by assigning `window.dravikVoiceSystem` at every change (its
+// `evaluateJavascript`).
 // Plain script, no build step: it must run on the oldest web view.
 (() => {
   const script = document.currentScript;
@@ -92,9 +93,9 @@
     enumerable: true,
   });
 
-  // The start URL carries the night mode at load; this carries each change after it.
-  const night = new EventSource('/simulator/night');
-  night.addEventListener('message', (event) => {
-    window.dravikVoiceNight = event.data === '1';
+  // The start URL carries the states at load; this carries each change after it.
+  const states = new EventSource('/simulator/system');
+  states.addEventListener('message', (event) => {
+    window.dravikVoiceSystem = JSON.parse(event.data);
   });
 })();

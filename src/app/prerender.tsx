@@ -1,5 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
 import type { HostBridge } from '../bridge/hostBridge';
+import { HostSystemHolder } from '../core/hostSystemSource';
 import { type Services, ServicesContext } from '../core/services';
 import { MemorySystemTheme } from '../core/systemTheme';
 import type { BackStack } from '../ui/backStack';
@@ -27,6 +28,8 @@ export function prerenderApp(): string {
     back: {} as BackStack,
     // At build time nothing reports dark; base.css and the start URL paint the night.
     systemTheme: new MemorySystemTheme(),
+    // Drawn parked: the start URL's restrictions apply once the app's script runs.
+    hostSystem: new HostSystemHolder(),
   };
   return renderToString(
     <ServicesContext.Provider value={services}>

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { browserSystemTheme, hostNightGlobal } from './browserSystemTheme';
+import { hostSystemGlobal } from '../bridge/systemStates';
+import { browserHostSystem, hostNightGlobal } from './browserHostSystem';
+import { browserSystemTheme } from './browserSystemTheme';
 
 /** A window with just what the adapter reads: the start URL and a media query it can flip. */
 function fakeWindow(search: string, early?: { value: unknown }) {
@@ -24,10 +26,12 @@ function fakeWindow(search: string, early?: { value: unknown }) {
   return { win, flipMedia, asWindow: win as unknown as Window };
 }
 
+const themeOf = (win: Window) => browserSystemTheme(win, browserHostSystem(win));
+
 describe('the system theme of a web view page', () => {
   test('starts from the URL, then hears every change pushed through the global', () => {
     const { win, asWindow } = fakeWindow('?frames=text&night=1');
-    const theme = browserSystemTheme(asWindow);
+    const theme = themeOf(asWindow);
     let heard = 0;
     theme.subscribe(() => heard++);
     expect(theme.hostNight()).toBe(true);
@@ -42,20 +46,26 @@ describe('the system theme of a web view page', () => {
     win[hostNightGlobal] = 'dark';
     expect(theme.hostNight()).toBeNull();
     expect(heard).toBe(2);
+
+    // The whole state, pushed, carries the night flag too.
+    win[hostSystemGlobal] = { v: 1, night: true };
+    expect(theme.hostNight()).toBe(true);
+    expect(heard).toBe(3);
   });
 
   test.for([
     ['a flag pushed before the script ran, over the URL', '?night=0', { value: true }, true],
     ['no flag anywhere', '', undefined, null],
     ['the URL alone', '?night=0', undefined, false],
+    ['the URL’s system states', '?system=%7B%22v%22%3A1%2C%22night%22%3Atrue%7D', undefined, true],
   ] as const)('%s', ([, search, early, night]) => {
     const { asWindow } = fakeWindow(search, early);
-    expect(browserSystemTheme(asWindow).hostNight()).toBe(night);
+    expect(themeOf(asWindow).hostNight()).toBe(night);
   });
 
   test('follows the web view’s colour scheme, and stops when unsubscribed', () => {
     const { flipMedia, asWindow } = fakeWindow('');
-    const theme = browserSystemTheme(asWindow);
+    const theme = themeOf(asWindow);
     let heard = 0;
     const stop = theme.subscribe(() => heard++);
     flipMedia(true);

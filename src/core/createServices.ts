@@ -6,7 +6,9 @@ import { MessageBar } from '../ui/messageBar';
 import { Overlays } from '../ui/overlays';
 import { PageStack } from '../ui/pageStack';
 import { browserTimers, type Timers } from '../ui/timers';
+import { browserHostSystem } from './browserHostSystem';
 import { browserSystemTheme } from './browserSystemTheme';
+import type { HostSystem } from './hostSystemSource';
 import type { Services } from './services';
 import type { SystemTheme } from './systemTheme';
 
@@ -17,10 +19,12 @@ export function createServices(
     lifecycle?: Lifecycle;
     timers?: Timers;
     systemTheme?: SystemTheme;
+    hostSystem?: HostSystem;
   } = {},
 ): Services {
   const win = options.win ?? window;
   const back = new BackStack(win);
+  const hostSystem = options.hostSystem ?? browserHostSystem(win);
   return {
     bridge: new HostBridge(transport),
     lifecycle: options.lifecycle ?? documentLifecycle(win.document),
@@ -29,6 +33,7 @@ export function createServices(
     overlays: new Overlays(back),
     messages: new MessageBar(),
     back,
-    systemTheme: options.systemTheme ?? browserSystemTheme(win),
+    systemTheme: options.systemTheme ?? browserSystemTheme(win, hostSystem),
+    hostSystem,
   };
 }

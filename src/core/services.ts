@@ -7,6 +7,7 @@ import type { MessageBar } from '../ui/messageBar';
 import type { Overlays } from '../ui/overlays';
 import type { PageStack } from '../ui/pageStack';
 import type { Timers } from '../ui/timers';
+import type { HostSystem } from './hostSystemSource';
 import type { SystemTheme } from './systemTheme';
 
 /** The platform as the screens see it: one small interface, with an in-memory twin in tests. */
@@ -21,6 +22,8 @@ export interface Services {
   readonly back: BackStack;
   /** The system's brightness: the host's night flag and the web view's colour scheme. */
   readonly systemTheme: SystemTheme;
+  /** The system states the host passes: the night flag and the car's driving restrictions. */
+  readonly hostSystem: HostSystem;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

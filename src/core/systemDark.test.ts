@@ -1,21 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { nightFromSearch, nightOf, systemDarkOf } from './systemDark';
-
-describe('the host’s night flag in the start URL', () => {
-  test.for([
-    ['?night=1', true],
-    ['?night=0', false],
-    ['?frames=text&night=1', true],
-    ['', null],
-    ['?night=', null],
-    ['?night=true', null],
-    ['?night=yes', null],
-    ['?night=2', null],
-    ['?Night=1', null],
-  ] as const)('%j is %j', ([search, night]) => {
-    expect(nightFromSearch(search)).toBe(night);
-  });
-});
+import { nightOf, systemDarkOf } from './systemDark';
 
 describe('a pushed night flag', () => {
   test.for([

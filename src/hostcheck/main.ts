@@ -4,6 +4,7 @@ import type { Transport } from '../bridge/transport';
 import { readPageOptions, writeSearch } from './pageOptions';
 import { probeReport } from './probe/probeReport';
 import { runHostCheck } from './runHostCheck';
+import { describeSystemStates, systemStatesSeen } from './systemStatesSeen';
 import { describeFrames, describeRoute, routeNotice } from './transportLabel';
 import { createView } from './view';
 
@@ -18,6 +19,7 @@ const view = createView(root, {
   notice: routeNotice(route),
   ...options,
   writeHref: writeSearch(window.location.search),
+  systemStates: () => describeSystemStates(systemStatesSeen(window.location.search, window)),
 });
 let transport: Transport | null = null;
 

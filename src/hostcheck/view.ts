@@ -17,6 +17,8 @@ export interface ViewSetup {
   timeoutMs: number;
   /** Where the same check with the setters is, for a read-only run. */
   writeHref: string;
+  /** Whether the host passes the system states (night, driving), and which: read at each report. */
+  systemStates?: () => string;
 }
 
 export interface HostCheckView {
@@ -38,6 +40,10 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
   const summary = el('p', { className: 'summary', text: 'Checking…' });
   summary.setAttribute('role', 'status');
   const checkedAt = el('dd', { text: '—' });
+  const systemStates = el('dd', {
+    className: 'system-states',
+    text: setup.systemStates?.() ?? '—',
+  });
   const runAgain = el('button', { className: 'run-again', text: 'Run again' });
   runAgain.type = 'button';
   const results = el('div', { className: 'results' });
@@ -55,6 +61,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
         ...term('Frames', el('dd', { className: 'frames', text: setup.frames })),
         ...term('Mode', el('dd', { text: mode })),
         ...term('Timeout', el('dd', { text: `${setup.timeoutMs / 1000} s per call` })),
+        ...term('System states', systemStates),
         ...term('Checked', checkedAt),
       ]),
       runAgain,
@@ -73,6 +80,7 @@ export function createView(root: HTMLElement, setup: ViewSetup): HostCheckView {
       summary.textContent = summaryLine(report);
       summary.dataset.verdict = worst(report);
       checkedAt.textContent = at.toLocaleTimeString('en-GB');
+      if (setup.systemStates) systemStates.textContent = setup.systemStates();
       if (report.probe !== undefined) {
         results.replaceChildren(
           section('Malformed input', resultList(report.probe)),

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { DravikVoiceApp } from '../app/DravikVoiceApp';
 import type { Transport } from '../bridge/transport';
 import { createServices } from '../core/createServices';
+import { HostSystemHolder } from '../core/hostSystemSource';
 import { type Services, ServicesContext } from '../core/services';
 import { MemorySystemTheme } from '../core/systemTheme';
 import { FakeLifecycle } from './fakeLifecycle';
@@ -13,6 +14,8 @@ export interface RenderAppOptions {
   readonly lifecycle?: FakeLifecycle;
   /** The system's brightness; by default a day with no word from the host. */
   readonly systemTheme?: MemorySystemTheme;
+  /** The host's system states; by default none (parked, as in a browser). */
+  readonly hostSystem?: HostSystemHolder;
 }
 
 /** Renders the whole app around an in-memory host, as `main` would. */
@@ -20,8 +23,13 @@ export function renderApp({
   host,
   lifecycle = new FakeLifecycle(),
   systemTheme = new MemorySystemTheme(),
+  hostSystem = new HostSystemHolder(),
 }: RenderAppOptions) {
-  const services: Services = createServices(host.transport, { lifecycle, systemTheme });
+  const services: Services = createServices(host.transport, {
+    lifecycle,
+    systemTheme,
+    hostSystem,
+  });
   const fakeTimers = vi.isFakeTimers();
   const user = userEvent.setup(
     fakeTimers ? { advanceTimers: (ms: number) => vi.advanceTimersByTime(ms) } : {},
@@ -31,5 +39,5 @@ export function renderApp({
       <DravikVoiceApp />
     </ServicesContext.Provider>,
   );
-  return { ...view, services, lifecycle, systemTheme, user };
+  return { ...view, services, lifecycle, systemTheme, hostSystem, user };
 }

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/preact';
+import type { HostSystemHolder } from '../core/hostSystemSource';
 import { createMemoryHost, type MemoryHostInit } from './memoryHost';
 import { renderApp } from './renderApp';
 import { settle } from './settle';
@@ -10,13 +11,13 @@ export const settingsApps = [
 ];
 
 /** The whole app with both permissions granted, on the settings page, its calls so far cleared. */
-export async function showSettings(init: MemoryHostInit = {}) {
+export async function showSettings(init: MemoryHostInit = {}, hostSystem?: HostSystemHolder) {
   const host = createMemoryHost({
     permissions: { mic: true, overlay: true },
     apps: settingsApps,
     ...init,
   });
-  const app = renderApp({ host });
+  const app = renderApp(hostSystem ? { host, hostSystem } : { host });
   await settle();
   await app.user.click(screen.getByRole('button', { name: 'Настройки' }));
   await settle();

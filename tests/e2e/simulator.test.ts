@@ -27,6 +27,31 @@ test.describe('host simulator control page', () => {
       expect(sim.log).toContain('web view: the system switched to night');
       expect(pageErrors).toEqual([]);
     });
+
+    test('moves and parks the simulated car, and sets its restrictions', async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
+      await page.goto(sim.controlUrl);
+      await expect(page.locator('#driving')).toHaveText('parked');
+      await page.getByRole('button', { name: 'Start moving' }).click();
+      await expect(page.locator('#driving')).toHaveText('moving, restrictions 108');
+      await page.getByLabel('Max content items').fill('5');
+      await page.getByLabel('Restrictions (bits)').fill('40');
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await expect(page.locator('#driving')).toHaveText('moving, restrictions 40');
+      expect(await sim.control('state')).toMatchObject({
+        driving: { moving: true, active: 40, maxContentItems: 5, maxStringLength: 120 },
+      });
+      await page.getByRole('button', { name: 'Park' }).click();
+      await expect(page.locator('#driving')).toHaveText('parked');
+      expect(sim.log).toContain(
+        'web view: the car is moving (restrictions 40, strings 120, items 5, depth 3)',
+      );
+      expect(sim.log).toContain('web view: the car is parked');
+      expect(pageErrors).toEqual([]);
+    });
   });
 
   test.describe('with a preset', () => {

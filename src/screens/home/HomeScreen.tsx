@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import type { HostSystem } from '../../core/hostSystemSource';
 import { useServices } from '../../core/services';
 import { useScreenState } from '../../ui/useScreenState';
 import { BuildBottomBar } from './frame/BuildBottomBar';
@@ -23,8 +24,10 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
       new HomeScreenState({
         bridge: services.bridge,
         messages: services.messages,
+        restrictions: () => services.hostSystem.restrictions(),
+        whenSetupAllowed: () => whenSetupAllowed(services.hostSystem),
         pushPermissionScreen: () => services.pages.push(permissionPage),
-        openCityDialog: (city) => openCityDialog(services.overlays, city),
+        openCityDialog: (city) => openCityDialog(services.overlays, city, services.hostSystem),
         openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
       }),
   );
@@ -40,4 +43,18 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
       </div>
     </div>
   );
+}
+
+function whenSetupAllowed(host: HostSystem): Promise<void> {
+  return new Promise((resolve) => {
+    if (!host.restrictions().noSetup) {
+      resolve();
+      return;
+    }
+    const stop = host.subscribe(() => {
+      if (host.restrictions().noSetup) return;
+      stop();
+      resolve();
+    });
+  });
 }

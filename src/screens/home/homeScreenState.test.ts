@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { InstalledApp } from '../../bridge/hostAnswers';
+import { type Restrictions, unrestricted } from '../../core/restrictions';
 import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost } from '../../testing/memoryHost';
 import { MessageBar } from '../../ui/messageBar';
@@ -16,14 +17,20 @@ function setUp(init: HostInit = {}) {
     (slot: unknown, apps: readonly InstalledApp[]) => Promise<InstalledApp | undefined>
   >(async () => undefined);
   const pushPermissionScreen = vi.fn(async () => {});
+  const driving = { now: unrestricted as Restrictions, parked: () => {} };
   const home = new HomeScreenState({
     bridge: host.bridge,
     messages,
+    restrictions: () => driving.now,
+    whenSetupAllowed: () =>
+      new Promise<void>((resolve) => {
+        driving.parked = resolve;
+      }),
     pushPermissionScreen,
     openCityDialog: cityDialog,
     openAppChooser: chooser,
   });
-  return { host, messages, home, cityDialog, chooser, pushPermissionScreen };
+  return { host, messages, home, cityDialog, chooser, pushPermissionScreen, driving };
 }
 
 /** A state that has loaded: shown, with every start-up answer in. */
@@ -642,5 +649,94 @@ describe('_editWeatherCity', () => {
     await home._editWeatherCity();
     expect(host.calls()).toEqual([]);
     expect(messages.current).toBeUndefined();
+  });
+});
+
+describe('while the car moves', () => {
+  const moving = (change: Partial<Restrictions>): Restrictions => ({ ...unrestricted, ...change });
+
+  test('no keyboard: the city row says so and opens nothing', async () => {
+    const { host, home, cityDialog, messages, driving } = await loaded({ city: 'Москва' });
+    driving.now = moving({ noKeyboard: true });
+    await home._editWeatherCity();
+    expect(cityDialog).not.toHaveBeenCalled();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current?.text).toBe('Недоступно во время движения');
+
+    // Parked again: the dialog opens as ever.
+    driving.now = unrestricted;
+    await home._editWeatherCity();
+    expect(cityDialog).toHaveBeenCalledWith('Москва');
+  });
+
+  test('no setup: the badge says so, pushes nothing and recounts nothing', async () => {
+    const { host, home, pushPermissionScreen, messages, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    driving.now = moving({ noSetup: true });
+    await home._openPermissionGate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).not.toHaveBeenCalled();
+    expect(host.calls()).toEqual([]);
+    expect(messages.current?.text).toBe('Разрешения можно выдать на стоянке');
+    expect(home._missingPermissions).toBe(1);
+  });
+
+  test('a badge page the restriction closed comes back once parked, and is recounted each time', async () => {
+    const { host, home, pushPermissionScreen, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    let close = () => {};
+    pushPermissionScreen.mockImplementation(
+      () => new Promise<void>((resolve) => (close = resolve)),
+    );
+    void home._openPermissionGate();
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
+    driving.now = moving({ noSetup: true });
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPermissionStatus']);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
+
+    driving.now = unrestricted;
+    driving.parked();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(2);
+
+    // Closed by the user, parked: recounted, and not pushed again.
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.methods()).toEqual(['getPermissionStatus', 'getPermissionStatus']);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(2);
+  });
+
+  test('it does not come back when nothing is missing any more', async () => {
+    const { host, home, pushPermissionScreen, driving } = await loaded({
+      permissions: { mic: false, overlay: true },
+    });
+    pushPermissionScreen.mockImplementation(async () => {
+      driving.now = moving({ noSetup: true });
+    });
+    host.service.setPermissions({ mic: true });
+    void home._openPermissionGate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home._missingPermissions).toBe(0);
+    driving.now = unrestricted;
+    driving.parked();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test.for([
+    ['content and string limits', moving({ maxItems: 3, maxChars: 5 })],
+    ['no setup', moving({ noSetup: true })],
+  ] as const)('%s leave the city dialog and the badge as they are', async ([, restrictions]) => {
+    const { home, cityDialog, pushPermissionScreen, driving } = await loaded();
+    driving.now = restrictions;
+    await home._editWeatherCity();
+    expect(cityDialog).toHaveBeenCalledTimes(1);
+    driving.now = moving({ noKeyboard: true, maxItems: 3 });
+    await home._openPermissionGate();
+    expect(pushPermissionScreen).toHaveBeenCalledTimes(1);
   });
 });

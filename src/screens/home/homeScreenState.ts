@@ -9,6 +9,8 @@ import {
 } from '../../bridge/hostAnswers';
 import type { HostBridge } from '../../bridge/hostBridge';
 import type { AppSlotKey } from '../../bridge/wireKeys';
+import { drivingTexts } from '../../core/drivingTexts';
+import type { Restrictions } from '../../core/restrictions';
 import { uiTheme } from '../../core/uiTheme';
 import type { MessageBar } from '../../ui/messageBar';
 import { ScreenState } from '../../ui/screenState';
@@ -20,6 +22,10 @@ import { missingCount } from './missingCount';
 export interface HomeScreenDeps {
   readonly bridge: HostBridge;
   readonly messages: MessageBar;
+  /** What the car's driving state holds back now. */
+  readonly restrictions: () => Restrictions;
+  /** Resolves once the car's restrictions allow setup again (at once if they do). */
+  readonly whenSetupAllowed: () => Promise<void>;
   /** Pushes the permission screen as a page of its own; resolves when it has closed. */
   readonly pushPermissionScreen: () => Promise<void>;
   /** The city dialog: the trimmed text on "Сохранить", or undefined when dismissed. */
@@ -143,8 +149,18 @@ export class HomeScreenState extends ScreenState {
   }
 
   async _openPermissionGate(): Promise<void> {
+    const { restrictions, messages } = this.deps;
+    if (restrictions().noSetup) {
+      messages.show(drivingTexts.permissionsOnceParked);
+      return;
+    }
     await this.deps.pushPermissionScreen();
     void this._permCheck();
+    // The page closes itself when the car's restrictions come to forbid setup: it comes
+    // back when they end, as it was, unless nothing is missing any more by then.
+    if (!restrictions().noSetup) return;
+    await this.deps.whenSetupAllowed();
+    if (this.mounted && this._missingPermissions > 0) void this._openPermissionGate();
   }
 
   async _listen(): Promise<void> {
@@ -226,6 +242,10 @@ export class HomeScreenState extends ScreenState {
 
   async _editWeatherCity(): Promise<void> {
     if (this._cityPending) return;
+    if (this.deps.restrictions().noKeyboard) {
+      this.deps.messages.show(drivingTexts.notWhileDriving);
+      return;
+    }
     const city = await this.deps.openCityDialog(this._weatherCity);
     if (!city || !this.mounted || this._cityPending) return;
     this.setState(() => {

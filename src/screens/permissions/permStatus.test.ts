@@ -22,6 +22,14 @@ describe('gate decision', () => {
   ] as const)('status %j, skipped %s: permission screen %s', ([given, skipped, shows]) => {
     expect(gateShowsPermissionScreen(given, skipped)).toBe(shows);
   });
+
+  test.for([
+    [status(false, false), false],
+    [status(true, true), false],
+    [undefined, false],
+  ] as const)('while setup is forbidden, status %j: permission screen %s', ([given, shows]) => {
+    expect(gateShowsPermissionScreen(given, false, true)).toBe(shows);
+  });
 });
 
 describe('next key', () => {

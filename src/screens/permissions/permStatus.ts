@@ -18,11 +18,15 @@ export function nextKey(status: PermStatus): PermissionKey {
   return permissionKey.overlay;
 }
 
-/** The gate shows the permission screen only for a known status with a permission missing, until skipped. */
+/**
+ * The gate shows the permission screen only for a known status with a permission missing,
+ * until skipped, and never while the car's restrictions forbid setup (`noSetup`).
+ */
 export function gateShowsPermissionScreen(
   status: PermStatus | undefined,
   skipped: boolean,
+  noSetup = false,
 ): boolean {
-  if (status === undefined) return false;
+  if (status === undefined || noSetup) return false;
   return !allGranted(status) && !skipped;
 }

@@ -43,8 +43,8 @@ export class PermissionGateHostState extends ScreenState {
     });
   };
 
-  /** Decided afresh on every redraw. */
-  showsPermissionScreen(): boolean {
-    return gateShowsPermissionScreen(this._status, this._skipped);
+  /** Decided afresh on every redraw; `noSetup`: the car's restrictions forbid setup now. */
+  showsPermissionScreen(noSetup = false): boolean {
+    return gateShowsPermissionScreen(this._status, this._skipped, noSetup);
   }
 }

@@ -7,6 +7,9 @@ import { colourAt, near, textOf } from './oldDom';
 const background = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 const darkBackground = 'rgb(16, 20, 24)';
+/** The night flag of the system states the start URL carries. */
+const startNight = (page: Page) =>
+  JSON.parse(new URL(page.url()).searchParams.get('system') ?? 'null')?.night;
 const lightBackground = 'rgb(245, 245, 245)';
 
 test.use({
@@ -24,7 +27,7 @@ test('the host’s night mode paints the app dark while the engine reports light
   pageErrors,
 }) => {
   await openApp(page, sim);
-  expect(new URL(page.url()).searchParams.get('night')).toBe('1');
+  expect(startNight(page)).toBe(true);
   expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(false);
   await expect.poll(() => background(page)).toBe(darkBackground);
   await expect.poll(() => textOf(page, '[role="radio"][aria-checked="true"]')).toBe('Системная');
@@ -47,7 +50,7 @@ test('the host’s night mode paints the app dark while the engine reports light
   // A reload opens the page with the mode as the system has it now.
   await sim.control('night', { night: false });
   await page.reload();
-  expect(new URL(page.url()).searchParams.get('night')).toBe('0');
+  expect(startNight(page)).toBe(false);
   await expect.poll(() => background(page)).toBe(lightBackground);
   expect(pageErrors).toEqual([]);
 });

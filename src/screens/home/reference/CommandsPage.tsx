@@ -1,3 +1,5 @@
+import { drivingTexts } from '../../../core/drivingTexts';
+import { useRestrictions } from '../../../core/useRestrictions';
 import { Card } from '../../../ui/Card';
 import { commandCategories } from '../commandCategories';
 import '../../../ui/cards.css';
@@ -11,11 +13,18 @@ export function exampleLine(phrase: string): string {
 /**
  * Page 1: every command category with its description and example phrases. Each category
  * is one stop of the knob, so a nudge or a turn reads on by a category, not by a few lines.
+ * While the car's restrictions limit content, only as many example cards as they allow,
+ * then a line saying the rest wait.
  */
 export function CommandsPage() {
+  const { maxItems } = useRestrictions();
+  const shown =
+    maxItems === undefined || maxItems >= commandCategories.length
+      ? commandCategories
+      : commandCategories.slice(0, maxItems);
   return (
     <div className="dv-reference-page">
-      {commandCategories.map((category) => (
+      {shown.map((category) => (
         <section
           key={category.id}
           className="dv-command-category dv-read-stop"
@@ -38,6 +47,9 @@ export function CommandsPage() {
           </Card>
         </section>
       ))}
+      {shown !== commandCategories && (
+        <p className="dv-reference-rest">{drivingTexts.restOnceParked}</p>
+      )}
     </div>
   );
 }

@@ -8,6 +8,8 @@ import { RippleButton } from '../../../ui/RippleButton';
 import { rippleOnPointerDown } from '../../../ui/ripple';
 import '../../../ui/ripple.css';
 import type { InstalledApp } from '../../../bridge/hostAnswers';
+import { drivingTexts } from '../../../core/drivingTexts';
+import { cutText } from '../../../core/restrictions';
 import { rowKeptInView, scrollTopShowingRow } from '../../../ui/rowsInView';
 import { useRowWindow } from '../../../ui/virtualWindow';
 import { type AppSlot, automaticChoice } from '../appSlots';
@@ -25,7 +27,8 @@ const gapHeight = 8;
 const overscan = 3;
 
 /**
- * The chooser's one list: header, the built-in choice, every installed app, a small gap.
+ * The chooser's one list: header, the built-in choice, every installed app (or, with `cut`,
+ * those the car's restrictions allow, then a line saying the rest wait), a small gap.
  * It opens scrolled to the entry of app `focusIndex` (-1: the built-in choice) and puts
  * that entry into `focusRef`, for the sheet to focus; without one, the list itself.
  */
@@ -33,6 +36,8 @@ export function ChooserList({
   headerId,
   slot,
   apps,
+  cut = false,
+  maxChars,
   choose,
   focusIndex,
   focusRef,
@@ -40,6 +45,9 @@ export function ChooserList({
   headerId: string;
   slot: AppSlot;
   apps: readonly InstalledApp[];
+  cut?: boolean;
+  /** The host's texts are cut to this many characters; undefined: whole. */
+  maxChars?: number | undefined;
   choose: (app: InstalledApp) => void;
   focusIndex: number | undefined;
   focusRef: RefObject<HTMLElement | null>;
@@ -142,7 +150,16 @@ export function ChooserList({
   const entry = (index: number) => {
     const app = apps[index];
     if (app) {
-      shown.push(<AppEntry key={index} index={index} idBase={idBase} app={app} choose={choose} />);
+      shown.push(
+        <AppEntry
+          key={index}
+          index={index}
+          idBase={idBase}
+          app={app}
+          maxChars={maxChars}
+          choose={choose}
+        />,
+      );
     }
   };
   const kept = focusedRow !== undefined && focusedRow >= 0 ? focusedRow : undefined;
@@ -158,6 +175,7 @@ export function ChooserList({
       <div className="dv-chooser-apps" style={{ height: `${count * rowHeight}px` }}>
         {shown}
       </div>
+      {cut && <div className="dv-chooser-rest dv-one-line">{drivingTexts.restOnceParked}</div>}
       <div className="dv-chooser-gap" />
     </div>
   );
@@ -200,11 +218,13 @@ const AppEntry = memo(function AppEntry({
   index,
   idBase,
   app,
+  maxChars,
   choose,
 }: {
   index: number;
   idBase: string;
   app: InstalledApp;
+  maxChars: number | undefined;
   choose: (app: InstalledApp) => void;
 }) {
   const titleId = `${idBase}${index}t`;
@@ -222,10 +242,10 @@ const AppEntry = memo(function AppEntry({
     >
       <AndroidOutlined className="dv-chooser-icon" />
       <span id={titleId} className="dv-chooser-title dv-one-line">
-        <bdi>{balancedBidi(app.label)}</bdi>
+        <bdi>{balancedBidi(cutText(app.label, maxChars))}</bdi>
       </span>
       <span id={subtitleId} className="dv-chooser-subtitle dv-one-line">
-        <bdi>{balancedBidi(app.package)}</bdi>
+        <bdi>{balancedBidi(cutText(app.package, maxChars))}</bdi>
       </span>
     </button>
   );
