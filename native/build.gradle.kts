@@ -16,6 +16,10 @@ kotlin {
         jvmTarget.set(JvmTarget.JVM_1_8)
         allWarningsAsErrors.set(true)
     }
+    // The simulator's head unit is compiled with the tests only, not into the library.
+    sourceSets.named("test") {
+        kotlin.srcDir("src/sim/kotlin")
+    }
 }
 
 // No Java sources; this keeps Gradle's view of the target (and the jar's
@@ -26,7 +30,6 @@ tasks.withType<JavaCompile>().configureEach {
 
 sourceSets {
     test {
-        kotlin.srcDir("src/sim/kotlin")
         // The golden vectors, at the root of the test class path: the tests read the
         // resource wire-vectors.json, whatever the working directory.
         resources {

@@ -33,7 +33,8 @@ function one(text: string, pattern: RegExp, what: string): string {
 
 /** A block `name { … }` of a script, braces balanced. */
 function block(text: string, name: string): string {
-  const start = text.search(new RegExp(`(^|\\s)${name.replace('.', '\\.')}\\s*\\{`));
+  const literal = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const start = text.search(new RegExp(`(^|\\s)${literal}\\s*\\{`));
   expect(start, `a block ${name}`).toBeGreaterThanOrEqual(0);
   let depth = 0;
   for (let i = text.indexOf('{', start); i < text.length; i++) {
@@ -103,8 +104,9 @@ describe('the Gradle module', () => {
     expect(module).not.toMatch(/\bmain\s*\{/);
     expect(shellPath('main')).toBe('native/src/main/kotlin');
     expect(shellPath('tests')).toBe('native/src/test/kotlin');
+    const testKotlin = block(block(module, 'kotlin'), 'sourceSets.named("test")');
+    const sim = one(testKotlin, /kotlin\.srcDir\("([^"]+)"\)/, 'the test source set');
     const test = block(block(module, 'sourceSets'), 'test');
-    const sim = one(test, /kotlin\.srcDir\("([^"]+)"\)/, 'the test source set');
     expect(join('native', sim)).toBe(shellPath('sim'));
     const resources = block(test, 'resources');
     const folder = one(resources, /srcDir\("([^"]+)"\)/, 'the test resources');
