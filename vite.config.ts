@@ -113,6 +113,7 @@ export default defineConfig({
       'host/**/*.test.ts',
       'lint/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'native/**/*.test.ts',
     ],
     setupFiles: ['src/testing/setup.ts'],
     // The property tests run thousands of cases: on a busy machine they outlast the default

@@ -48,9 +48,11 @@ object Frames {
         if (fields.size != 3) throw CodecException("a reply frame of ${fields.size} fields, not 3")
         if (fields[0] != REPLY) throw CodecException("the frame's kind is not 1, a reply")
         val id = readId(fields[1])
-        val reply = fields[2]
-        if (reply != null && reply !is ByteArray) throw CodecException("the reply is not a Uint8List or null")
-        return ReplyFrame(id, reply as ByteArray?)
+        return when (val reply = fields[2]) {
+            null -> ReplyFrame(id, null)
+            is ByteArray -> ReplyFrame(id, reply)
+            else -> throw CodecException("the reply is not a Uint8List or null")
+        }
     }
 
     private fun readId(value: Any?): Long {

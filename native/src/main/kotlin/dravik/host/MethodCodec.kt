@@ -81,8 +81,10 @@ object MethodCodec {
     }
 
     private fun readOptionalString(reader: MessageReader, what: String): String? {
-        val value = reader.readValue()
-        if (value != null && value !is String) throw CodecException("$what is not a string or null")
-        return value as String?
+        return when (val value = reader.readValue()) {
+            null -> null
+            is String -> value
+            else -> throw CodecException("$what is not a string or null")
+        }
     }
 }
