@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { RawData, WebSocket } from 'ws';
 import { decodeTextFrame, encodeTextFrame, type FrameForm } from '../src/bridge/textFrames';
-import { encodePipeMessage, type PipeMessage, PipeReader, pipeOp } from './kotlinPipe';
+import { encodePipeMessage, type PipeMessage, PipeReader, PipeWriter, pipeOp } from './kotlinPipe';
 
 /** Who answers the bridge: the simulator's own service, or the Kotlin host core in a JVM. */
 export const hostCores = ['simulator', 'kotlin'] as const;
@@ -37,7 +37,9 @@ const internalError = 1011;
 /**
  * Builds the core's jar if its sources changed, starts it, and resolves once it takes
  * frames. Every frame of a connection is piped to it and nothing else is shared: the core
- * keeps its own settings and permissions in memory. When the JVM dies, that is logged and
+ * keeps its own settings and permissions in memory. While the pipe is full, the connections
+ * are paused (see `PipeWriter`), so the core's input is never queued without bound in the
+ * simulator; the core bounds what each session holds unread. When the JVM dies, that is logged and
  * every connection is closed, so the app's waiting calls fail at once instead of hanging.
  */
 export async function startKotlinCore(options: KotlinCoreOptions): Promise<KotlinCore> {
@@ -51,6 +53,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
     args.push('--answer-delay-ms', `${options.answerDelayMs}`);
   const child = spawn('java', args, { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });
   const sockets = new Map<number, WebSocket>();
+  const pipe = new PipeWriter(child.stdin);
   let nextSession = 1;
   let running = true;
   let closing = false;
@@ -125,7 +128,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
   }
 
   function send(op: number, session: number, payload: Uint8Array): void {
-    if (running) child.stdin?.write(encodePipeMessage(op, session, payload));
+    if (running) pipe.write(encodePipeMessage(op, session, payload));
   }
 
   try {
@@ -144,6 +147,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
       }
       const session = nextSession++;
       sockets.set(session, socket);
+      pipe.add(socket);
       socket.on('message', (data: RawData, isBinary: boolean) => {
         if (!isBinary) {
           log('bridge: dropped a text frame (only binary frames are used)');
@@ -155,6 +159,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
         else send(pipeOp.binary, session, bytes);
       });
       socket.on('close', () => {
+        pipe.remove(socket);
         if (sockets.delete(session)) send(pipeOp.close, session, new Uint8Array(0));
       });
       socket.on('error', (error) => log(`bridge: connection error: ${error.message}`));
