@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { EventEmitter } from 'node:events';
 import { Writable } from 'node:stream';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { WebSocket } from 'ws';
@@ -8,6 +7,7 @@ import { decodeReplyFrame, encodeRequestFrame } from '../src/bridge/frames';
 import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { type KotlinCore, startKotlinCore } from './kotlinCore';
 import { encodePipeMessage, PipeReader, PipeWriter, pipeOp } from './kotlinPipe';
+import { FakeSocket } from './testing/fakeSocket';
 
 describe('the pipe to the Kotlin host core', () => {
   test('messages come out whole however the stream is cut', () => {
@@ -75,47 +75,6 @@ describe('the pipe to the Kotlin host core', () => {
     );
   });
 });
-
-/** Just what `serve` uses of a WebSocket: frames in, frames out, a close. */
-class FakeSocket extends EventEmitter {
-  readonly OPEN = 1;
-  readyState = 1;
-  readonly sent: Uint8Array[] = [];
-  closedWith: number | undefined;
-  paused = false;
-  private waiters: (() => void)[] = [];
-  private resumers: (() => void)[] = [];
-
-  pause() {
-    this.paused = true;
-  }
-
-  resume() {
-    this.paused = false;
-    for (const wake of this.resumers.splice(0)) wake();
-  }
-
-  /** Resolves once the socket is not paused, as a real one takes no frames while it is. */
-  async flowing(): Promise<void> {
-    while (this.paused) await new Promise<void>((wake) => this.resumers.push(wake));
-  }
-
-  send(data: Uint8Array) {
-    this.sent.push(new Uint8Array(data));
-    for (const wake of this.waiters.splice(0)) wake();
-  }
-
-  close(code: number) {
-    this.closedWith = code;
-    this.readyState = 3;
-    this.emit('close', code);
-  }
-
-  async nextReply(): Promise<Uint8Array> {
-    while (this.sent.length === 0) await new Promise<void>((wake) => this.waiters.push(wake));
-    return this.sent.shift() as Uint8Array;
-  }
-}
 
 function getPrefsFrame(id: number): Uint8Array {
   return encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPrefs', null));

@@ -25,6 +25,8 @@ export interface KotlinCore {
   /** The JVM's process id. */
   readonly pid: number | undefined;
   serve(socket: WebSocket): void;
+  /** Puts the core's head unit back to its factory state and ends every session. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -33,6 +35,8 @@ const jar = fileURLToPath(new URL('../native/build/host-core.jar', import.meta.u
 const startTimeoutMs = 30_000;
 /** WebSocket close code for "the server met a condition that kept it from answering". */
 const internalError = 1011;
+/** WebSocket close code for "the service is restarting". */
+const serviceRestart = 1012;
 
 /**
  * Builds the core's jar if its sources changed, starts it, and resolves once it takes
@@ -163,6 +167,15 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
         if (sockets.delete(session)) send(pipeOp.close, session, new Uint8Array(0));
       });
       socket.on('error', (error) => log(`bridge: connection error: ${error.message}`));
+    },
+    reset() {
+      const open = [...sockets.values()];
+      sockets.clear();
+      send(pipeOp.reset, 0, new Uint8Array(0));
+      for (const socket of open) {
+        pipe.remove(socket);
+        socket.close(serviceRestart, 'host core reset');
+      }
     },
     async close() {
       closing = true;

@@ -14,6 +14,8 @@ export const pipeOp = {
   log: 4,
   /** From the core, once: it takes frames. */
   ready: 5,
+  /** To the core: start again from the factory state; every session is closed. */
+  reset: 6,
 } as const;
 
 export interface PipeMessage {

@@ -25,6 +25,9 @@ object Pipe {
     /** Core → simulator, once at start: ready for frames. */
     const val READY = 5
 
+    /** Simulator → core: start again from the factory state; every session is closed. */
+    const val RESET = 6
+
     /** Far above the largest text frame with its header: anything longer is a broken pipe. */
     const val MAX_MESSAGE = 4 * 1024 * 1024
 

@@ -2,6 +2,7 @@ package dravik.host.sim
 
 import dravik.host.BridgeHost
 import dravik.host.BridgeSession
+import dravik.host.DroppedFrame
 import dravik.host.FrameForm
 import dravik.host.ReplySink
 import java.io.BufferedInputStream
@@ -33,17 +34,24 @@ object PipeMain {
         val timers = Executors.newSingleThreadScheduledExecutor(daemon("timers"))
         val ui = Executors.newSingleThreadExecutor(daemon("ui"))
         val work = Executors.newFixedThreadPool(4, daemon("work"))
-        val host = BridgeHost(
-            MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay),
-            uiExecutor = ui,
-            workExecutor = work,
-            onDropped = { log("kotlin core: session ${it.session}: dropped a ${if (it.form == FrameForm.TEXT) "text" else "binary"} frame (${it.size}): ${it.reason}") }
-        )
+        val dropped = { it: DroppedFrame ->
+            log("kotlin core: session ${it.session}: dropped a ${if (it.form == FrameForm.TEXT) "text" else "binary"} frame (${it.size}): ${it.reason}")
+        }
+        val newHost = {
+            BridgeHost(MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay), uiExecutor = ui, workExecutor = work, onDropped = dropped)
+        }
+        var host = newHost()
         val sessions = HashMap<Long, BridgeSession>()
         Pipe.write(output, Pipe.READY, 0, ByteArray(0))
 
         while (true) {
             val message = Pipe.read(input) ?: break
+            if (message.op == Pipe.RESET) {
+                sessions.values.forEach { it.close() }
+                sessions.clear()
+                host = newHost()
+                continue
+            }
             val session = sessions.getOrPut(message.session) {
                 host.openSession(message.session.toString(), sink(output, message.session))
             }
