@@ -1,7 +1,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { RawData, WebSocket } from 'ws';
+import { decodeMethodCall } from '../src/bridge/codec';
+import { decodeRequestFrame } from '../src/bridge/frames';
+import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { decodeTextFrame, encodeTextFrame, type FrameForm } from '../src/bridge/textFrames';
+import { replyFrame } from './bridgeSocket';
+import type { Endpoint } from './endpoint';
 import { encodePipeMessage, type PipeMessage, PipeReader, PipeWriter, pipeOp } from './kotlinPipe';
 
 /** Who answers the bridge: the simulator's own service, or the Kotlin host core in a JVM. */
@@ -15,8 +20,15 @@ export function isHostCore(value: string): value is HostCore {
 export interface KotlinCoreOptions {
   /** The frame form the core sees: `text` for a simulated web view that carries strings. */
   form: FrameForm;
-  /** How long the core's simulated user takes to allow a permission request. */
+  /** How long the core's simulated user takes to allow a permission request (its own head unit). */
   answerDelayMs?: number;
+  /**
+   * The simulator's own service as the core's head unit: the core sends each head unit call
+   * back through the pipe, and it is answered by `endpoint` (faults, call log and log
+   * included). A fault only the wire can show (`wireFault`) is answered here, at the wire,
+   * as the simulator answers it. Without it the core keeps its own head unit in memory.
+   */
+  headUnit?: { endpoint: Endpoint; wireFault: (method: string) => boolean };
   log: (line: string) => void;
 }
 
@@ -40,8 +52,9 @@ const serviceRestart = 1012;
 
 /**
  * Builds the core's jar if its sources changed, starts it, and resolves once it takes
- * frames. Every frame of a connection is piped to it and nothing else is shared: the core
- * keeps its own settings and permissions in memory. While the pipe is full, the connections
+ * frames. Every frame of a connection is piped to it; with `headUnit`, the core's head unit
+ * calls come back to the simulator's service, otherwise the core keeps its own settings and
+ * permissions in memory. While the pipe is full, the connections
  * are paused (see `PipeWriter`), so the core's input is never queued without bound in the
  * simulator; the core bounds what each session holds unread. When the JVM dies, that is logged and
  * every connection is closed, so the app's waiting calls fail at once instead of hanging.
@@ -55,6 +68,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
   const args = ['-cp', jar, 'dravik.host.sim.PipeMain'];
   if (options.answerDelayMs !== undefined)
     args.push('--answer-delay-ms', `${options.answerDelayMs}`);
+  if (options.headUnit) args.push('--head-unit', 'pipe');
   const child = spawn('java', args, { cwd: root, stdio: ['pipe', 'pipe', 'pipe'] });
   const sockets = new Map<number, WebSocket>();
   const pipe = new PipeWriter(child.stdin);
@@ -119,6 +133,10 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
       log(message.payload.toString('utf8'));
       return;
     }
+    if (message.op === pipeOp.call) {
+      answerCall(message.payload);
+      return;
+    }
     const socket = sockets.get(message.session);
     if (socket === undefined || socket.readyState !== socket.OPEN) return;
     if (message.op === pipeOp.binary) {
@@ -129,6 +147,36 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
       if (bytes === null) log(`kotlin core: dropped a reply that is not padded base64`);
       else socket.send(bytes);
     }
+  }
+
+  /** A head unit call of the core: its ticket, then the method call the endpoint runs. */
+  function answerCall(payload: Buffer): void {
+    const ticket = payload.subarray(0, 4);
+    const endpoint = options.headUnit?.endpoint;
+    if (endpoint === undefined) return;
+    void endpoint(bridgeChannelName, payload.subarray(4)).then((reply) =>
+      send(pipeOp.answer, 0, Buffer.concat([ticket, reply ?? new Uint8Array(0)])),
+    );
+  }
+
+  /** Answers a frame here when its method has a fault only the wire can show; true if so. */
+  function answeredAtWire(socket: WebSocket, bytes: Uint8Array): boolean {
+    const headUnit = options.headUnit;
+    if (headUnit === undefined) return false;
+    let frame: ReturnType<typeof decodeRequestFrame>;
+    let method: string;
+    try {
+      frame = decodeRequestFrame(bytes);
+      if (frame.channel !== bridgeChannelName) return false;
+      method = decodeMethodCall(frame.message).method;
+    } catch {
+      return false;
+    }
+    if (!headUnit.wireFault(method)) return false;
+    void headUnit.endpoint(frame.channel, frame.message).then((reply) => {
+      if (socket.readyState === socket.OPEN) socket.send(replyFrame(frame.id, reply));
+    });
+    return true;
   }
 
   function send(op: number, session: number, payload: Uint8Array): void {
@@ -158,6 +206,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
           return;
         }
         const bytes = toBuffer(data);
+        if (answeredAtWire(socket, bytes)) return;
         if (form === 'text')
           send(pipeOp.text, session, Buffer.from(encodeTextFrame(bytes), 'latin1'));
         else send(pipeOp.binary, session, bytes);

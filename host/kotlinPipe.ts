@@ -16,6 +16,10 @@ export const pipeOp = {
   ready: 5,
   /** To the core: start again from the factory state; every session is closed. */
   reset: 6,
+  /** From the core: a head unit call, a uint32 ticket then the encoded method call. */
+  call: 7,
+  /** To the core: the answer to a call, its ticket then the envelope (nothing: no handler). */
+  answer: 8,
 } as const;
 
 export interface PipeMessage {

@@ -8,7 +8,8 @@ import { decodeEnvelope, encodeMethodCall } from '../../src/bridge/codec';
 import { PlatformException } from '../../src/bridge/errors';
 import { decodeReplyFrame, encodeRequestFrame, type ReplyFrame } from '../../src/bridge/frames';
 import { bridgeChannelName } from '../../src/bridge/hostMethods';
-import { type KotlinCore, startKotlinCore } from '../kotlinCore';
+import { parseFault } from '../faults';
+import { type HostCore, type KotlinCore, startKotlinCore } from '../kotlinCore';
 import { toPlain } from '../plainValue';
 import { type Simulator, startSimulator } from '../server';
 import { FakeSocket } from '../testing/fakeSocket';
@@ -24,22 +25,30 @@ interface Session {
 }
 
 interface HostUnderTest {
-  fresh(): Promise<Session>;
+  /** Whether the simulator's service, with its faults, is behind the host. */
+  readonly faults: boolean;
+  fresh(faults: Readonly<Record<string, string>>): Promise<Session>;
   stop(): Promise<void>;
 }
 
-async function simulatorHost(): Promise<HostUnderTest> {
+async function simulatorHost(hostCore: HostCore): Promise<HostUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dravik-behaviour-'));
   const sim: Simulator = await startSimulator({
     port: 0,
     dataDir,
     distDir: join(dataDir, 'dist'),
     log: () => {},
+    hostCore,
+    // The simulated user never answers: a case sees the state it made.
+    policy: 'manual',
   });
   return {
-    async fresh() {
-      sim.service.reset();
+    faults: true,
+    async fresh(faults) {
+      sim.service.reset({ policy: 'manual' });
       sim.faults.clear();
+      for (const [method, fault] of Object.entries(faults))
+        sim.faults.set(method, parseFault(fault));
       const client = await connectFrames(sim.url);
       let closed = false;
       void client.closed.then(() => (closed = true));
@@ -62,6 +71,7 @@ async function simulatorHost(): Promise<HostUnderTest> {
 async function kotlinHost(): Promise<HostUnderTest> {
   const core: KotlinCore = await startKotlinCore({ form: 'binary', log: () => {} });
   return {
+    faults: false,
     async fresh() {
       core.reset();
       const socket = new FakeSocket();
@@ -109,7 +119,7 @@ function frameOfBytes(id: number, size: number): Uint8Array {
   }
 }
 
-function frameOf(step: Step, id: number): Uint8Array {
+function frameOf(step: Exclude<Step, { unanswered: string }>, id: number): Uint8Array {
   if ('frameOfBytes' in step) return frameOfBytes(id, step.frameOfBytes);
   if ('message' in step)
     return encodeRequestFrame(id, bridgeChannelName, Uint8Array.from(step.message));
@@ -140,6 +150,11 @@ async function run(session: Session, steps: readonly Step[]): Promise<Expected[]
   const got: Expected[] = [];
   let nextId = 1;
   for (const step of steps) {
+    if ('unanswered' in step) {
+      for (let i = 0; i < step.count; i++)
+        session.send(frameOf({ call: step.unanswered, expect: 'drop' }, nextId++));
+      continue;
+    }
     const id = 'id' in step && step.id !== undefined ? step.id : nextId++;
     session.send(frameOf(step, id));
     if (step.expect !== 'drop') {
@@ -156,8 +171,9 @@ async function run(session: Session, steps: readonly Step[]): Promise<Expected[]
 }
 
 describe.each([
-  ['the simulator', simulatorHost],
-  ['the Kotlin core through its pipe', kotlinHost],
+  ['the simulator', () => simulatorHost('simulator')],
+  ['the simulator answered by the Kotlin core (--host-core kotlin)', () => simulatorHost('kotlin')],
+  ['the Kotlin core over its own head unit, through its pipe', kotlinHost],
 ])('%s', (_name, start) => {
   let host: HostUnderTest;
   beforeAll(async () => {
@@ -165,10 +181,12 @@ describe.each([
   }, 180_000);
   afterAll(() => host.stop());
 
-  test.for(hostBehaviour)('$name', async (behaviour) => {
-    const session = await host.fresh();
+  test.for(hostBehaviour)('$name', async (behaviour, { skip }) => {
+    if (behaviour.faults !== undefined && !host.faults) skip('no faults without the service');
+    const session = await host.fresh(behaviour.faults ?? {});
     try {
-      expect(await run(session, behaviour.steps)).toEqual(behaviour.steps.map((s) => s.expect));
+      const expected = behaviour.steps.flatMap((s) => ('expect' in s ? [s.expect] : []));
+      expect(await run(session, behaviour.steps)).toEqual(expected);
     } finally {
       session.close();
     }

@@ -28,10 +28,17 @@ export type Step =
   /** A getPrefs call grown by an argument it ignores to exactly this many bytes of frame. */
   | { readonly frameOfBytes: number; readonly expect: Expected }
   /** A request frame whose message is these bytes, not a method call of the codec. */
-  | { readonly message: readonly number[]; readonly expect: Expected };
+  | { readonly message: readonly number[]; readonly expect: Expected }
+  /** This many calls of a method, none of them waited for. */
+  | { readonly unanswered: string; readonly count: number };
 
 export interface BehaviourCase {
   readonly name: string;
+  /**
+   * The simulator's faults, by method (`--fault` texts): such a case runs only on hosts with
+   * the simulator's service behind them.
+   */
+  readonly faults?: Readonly<Record<string, string>>;
   readonly steps: readonly Step[];
 }
 
@@ -238,6 +245,39 @@ export const hostBehaviour: readonly BehaviourCase[] = [
       { call: 'getPrefs', id: 2_147_483_648, expect: { answer: factoryPrefs } },
       { call: 'getPrefs', id: 1, expect: { answer: factoryPrefs } },
       { call: 'getPrefs', id: 1, expect: { answer: factoryPrefs } },
+    ],
+  },
+  {
+    name: 'a failure of the head unit is an error envelope with its code, and nothing is kept',
+    faults: { setUiTheme: 'error' },
+    steps: [
+      { call: 'setUiTheme', args: { mode: 'dark' }, expect: { error: 'simulated_error' } },
+      { call: 'getPrefs', expect: { answer: factoryPrefs } },
+    ],
+  },
+  {
+    name: 'faults only the wire can show are shown at the wire',
+    faults: { getPrefs: 'nohandler', getAppMap: 'null' },
+    steps: [
+      { call: 'getPrefs', expect: 'nohandler' },
+      { call: 'getAppMap', expect: { answer: null } },
+    ],
+  },
+  {
+    name: 'a call beyond 64 waiting calls of its session is answered busy, and nothing is kept',
+    faults: { getInstalledApps: 'noanswer' },
+    steps: [
+      { unanswered: 'getInstalledApps', count: 64 },
+      { call: 'getPrefs', expect: { error: 'busy' } },
+      { call: 'setUiTheme', args: { mode: 'dark' }, expect: { error: 'busy' } },
+    ],
+  },
+  {
+    name: '63 waiting calls leave room for one more',
+    faults: { getInstalledApps: 'noanswer' },
+    steps: [
+      { unanswered: 'getInstalledApps', count: 63 },
+      { call: 'getPrefs', expect: { answer: factoryPrefs } },
     ],
   },
   {
