@@ -1,5 +1,6 @@
 package dravik.host
 
+import java.util.concurrent.CompletableFuture
 import java.util.concurrent.Executor
 import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicInteger
@@ -86,7 +87,13 @@ internal class HostSession(
             reply(form, request.id, Envelope.Failure("busy", busy))
             return
         }
-        calls.run(request).whenComplete { envelope, _ ->
+        val answer = try {
+            calls.run(request)
+        } catch (e: RuntimeException) {
+            // A fault of this host's own is still an answer: the call gets exactly one reply.
+            CompletableFuture.completedFuture<Envelope?>(Envelope.Failure("internal_error", e.toString()))
+        }
+        answer.whenComplete { envelope, _ ->
             waiting.decrementAndGet()
             reply(form, request.id, envelope)
         }

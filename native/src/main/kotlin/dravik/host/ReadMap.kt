@@ -60,7 +60,7 @@ internal class ReadMap : AbstractMap<Any?, Any?>() {
             if (byKind != 0) return@Comparator byKind
             when (a) {
                 null -> 0
-                is Boolean -> a.compareTo(b as Boolean)
+                is Boolean -> java.lang.Boolean.compare(a, b as Boolean)
                 is Double -> java.lang.Double.compare(a, b as Double)
                 is String -> a.compareTo(b as String)
                 else -> (a as Number).toLong().compareTo((b as Number).toLong())

@@ -64,6 +64,11 @@ class HostBoundsTest {
         assertEquals("y", map[1])
         assertEquals(null, map["b"])
         assertTrue(map.containsKey(listOf(0)))
+        // Keys of every plain kind side by side, booleans among them.
+        val mixed = StandardCodec.decode(hex("0d06" + "0103" + "01000000" + "0203" + "02000000" + "00" + "00" +
+            "0103" + "03000000" + "0600" + "000000000000e03f" + "00" + "070000")) as Map<*, *>
+        assertEquals(listOf(true, false, null, 0.5, ""), mixed.keys.toList())
+        assertEquals(3, mixed[true])
     }
 
     /** An executor that runs nothing until told, as a pool does whose threads are all taken. */
