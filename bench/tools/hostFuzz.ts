@@ -11,7 +11,7 @@ console.log(
   `${report.inputs} inputs (seed ${seed}) in ${report.seconds.toFixed(1)} s: ${report.agreed} answered alike, ${report.allowed} differ as the rules allow (H17), ${report.findings.length} findings`,
 );
 console.log(
-  `Kotlin core JVM RSS: ${report.jvmRssKb.start} kB at start, ${report.jvmRssKb.end} kB at the end`,
+  `Kotlin core heap after a full GC: ${report.jvmHeapKb.start} kB before the first input, ${report.jvmHeapKb.end} kB after the last`,
 );
 for (const finding of report.findings.slice(0, 50)) console.log(JSON.stringify(finding));
 process.exitCode = report.findings.length === 0 ? 0 : 1;

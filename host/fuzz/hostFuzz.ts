@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import {
   decodeEnvelope,
   decodeMessage,
+  decodeMethodCall,
   encodeMessage,
   encodeMethodCall,
 } from '../../src/bridge/codec';
@@ -218,7 +220,8 @@ interface FuzzHost {
   take(frame: Uint8Array): Promise<Outcome>;
 }
 
-const markerId = 9_007_199_254_740_991;
+/** No generated frame has this id, and no vector. */
+const markerId = 8_888_888_888;
 const marker = encodeRequestFrame(markerId, bridgeChannelName, encodeMethodCall('getPrefs', null));
 
 function simulatorHost(): FuzzHost {
@@ -290,13 +293,13 @@ function allowed(frame: Uint8Array, simulator: Outcome, kotlin: Outcome): boolea
   return refused && simulator.kind !== 'broken' && !canonical(frame);
 }
 
-/** Whether every message in the frame is written as this bridge's writer writes it. */
+/** Whether the frame, and the call inside it, are written as this bridge's writer writes them. */
 function canonical(frame: Uint8Array): boolean {
   try {
     if (!same(encodeMessage(decodeMessage(frame)), frame)) return false;
     const { message } = decodeRequestFrame(frame);
-    const call = decodeMessage(Uint8Array.from([0x0c, 0x02, ...message]));
-    return same(encodeMessage(call), Uint8Array.from([0x0c, 0x02, ...message]));
+    const { method, args } = decodeMethodCall(message);
+    return same(encodeMethodCall(method, args), message);
   } catch {
     return true;
   }
@@ -311,18 +314,17 @@ export interface FuzzReport {
   /** Differences the rules allow (H17 forms the Kotlin core refuses). */
   allowed: number;
   findings: { frame: string; simulator: Outcome; kotlin: Outcome; form: string }[];
-  jvmRssKb: { start: number; end: number };
+  /** The binary core's heap after a full collection, before the first input and after the last. */
+  jvmHeapKb: { start: number; end: number };
   seconds: number;
 }
 
-function rssKb(pid: number | undefined): number {
+/** The JVM's heap in use after a full collection, in kB (`jcmd`), or 0 where jcmd fails. */
+function heapAfterGcKb(pid: number | undefined): number {
   if (pid === undefined) return 0;
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  } catch {
-    return 0;
-  }
+  spawnSync('jcmd', [`${pid}`, 'GC.run'], { encoding: 'utf8' });
+  const info = spawnSync('jcmd', [`${pid}`, 'GC.heap_info'], { encoding: 'utf8' });
+  return Number(/heap\s+total \d+K, used (\d+)K/.exec(info.stdout ?? '')?.[1] ?? 0);
 }
 
 /** Feeds `count` inputs from `seed` to both hosts, each Kotlin frame form in turn. */
@@ -356,7 +358,7 @@ export async function fuzzHosts(count: number, seed: number, hangMs = 5000): Pro
     agreed: 0,
     allowed: 0,
     findings: [],
-    jvmRssKb: { start: rssKb(pid), end: 0 },
+    jvmHeapKb: { start: heapAfterGcKb(pid), end: 0 },
     seconds: 0,
   };
   try {
@@ -391,7 +393,7 @@ export async function fuzzHosts(count: number, seed: number, hangMs = 5000): Pro
       }
     }
   } finally {
-    report.jvmRssKb.end = rssKb(pid);
+    report.jvmHeapKb.end = heapAfterGcKb(pid);
     report.seconds = (performance.now() - started) / 1000;
     await Promise.all(cores.map((core) => core.close()));
   }
