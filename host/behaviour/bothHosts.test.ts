@@ -137,7 +137,11 @@ function outcome(reply: ReplyFrame | 'closed' | null): Expected {
   try {
     return { answer: toPlain(decodeEnvelope(reply.reply)) };
   } catch (error) {
-    if (error instanceof PlatformException) return { error: error.code };
+    if (error instanceof PlatformException) {
+      if (error.code !== 'bad_args') return { error: error.code };
+      const named = /^argument "([^"]*)"/.exec(error.message ?? '')?.[1];
+      return { error: error.code, named: named ?? `no argument named in "${error.message}"` };
+    }
     throw error;
   }
 }

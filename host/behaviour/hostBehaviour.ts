@@ -11,7 +11,8 @@ import { sampleApps } from '../apps';
 /** What one step must bring back. */
 export type Expected =
   | { readonly answer: unknown }
-  | { readonly error: string }
+  /** An error envelope; for `bad_args`, `named` is the argument its message names. */
+  | { readonly error: string; readonly named?: string }
   | 'nohandler'
   /** No reply; the session goes on (the simulator may close the WebSocket for a size). */
   | 'drop';
@@ -49,7 +50,7 @@ const factoryPrefs = {
 };
 const noApps = { nav: '', music: '', radio: '', browser: '', youtube: '', player: '' };
 const ignored = { answer: null };
-const badArgs = { error: 'bad_args' };
+const badArgs = (named: string) => ({ error: 'bad_args', named });
 const notFound = { answer: { ok: false } };
 const found = (name: string) => ({ answer: { ok: true, name } });
 const noCity = { call: 'getWeatherCity', expect: { answer: { name: '' } } } as const;
@@ -68,12 +69,12 @@ function city(label: string, typed: string, name: string | null): BehaviourCase 
   };
 }
 
-/** A call refused with bad_args, and the settings as they were. */
-function refused(name: string, call: string, args: unknown): BehaviourCase {
+/** A call refused with bad_args naming `named`, and the settings as they were. */
+function refused(name: string, call: string, args: unknown, named: string): BehaviourCase {
   return {
     name,
     steps: [
-      { call, args, expect: badArgs },
+      { call, args, expect: badArgs(named) },
       { call: 'getPrefs', expect: { answer: factoryPrefs } },
       { call: 'getAppMap', expect: { answer: noApps } },
     ],
@@ -119,11 +120,11 @@ export const hostBehaviour: readonly BehaviourCase[] = [
   {
     name: 'openPermission refuses a key outside its list, a missing key and null',
     steps: [
-      { call: 'openPermission', args: { key: 'camera' }, expect: badArgs },
-      { call: 'openPermission', args: { key: 'MIC' }, expect: badArgs },
-      { call: 'openPermission', args: {}, expect: badArgs },
-      { call: 'openPermission', args: null, expect: badArgs },
-      { call: 'openPermission', args: { key: 1 }, expect: badArgs },
+      { call: 'openPermission', args: { key: 'camera' }, expect: badArgs('key') },
+      { call: 'openPermission', args: { key: 'MIC' }, expect: badArgs('key') },
+      { call: 'openPermission', args: {}, expect: badArgs('key') },
+      { call: 'openPermission', args: null, expect: badArgs('key') },
+      { call: 'openPermission', args: { key: 1 }, expect: badArgs('key') },
     ],
   },
   {
@@ -142,7 +143,8 @@ export const hostBehaviour: readonly BehaviourCase[] = [
           },
         },
       },
-      { call: 'setUiTheme', args: { mode: 'light' }, expect: ignored },
+      // Keys a method does not use are ignored.
+      { call: 'setUiTheme', args: { mode: 'light', extra: 1 }, expect: ignored },
       // The two switches are independent: the wake phrase stays as it was.
       { call: 'setAssistantEnabled', args: { enabled: false }, expect: ignored },
       {
@@ -170,22 +172,42 @@ export const hostBehaviour: readonly BehaviourCase[] = [
       { call: 'getAppMap', expect: { answer: { ...noApps, music: 'ru.zvuk.music' } } },
     ],
   },
-  refused('setAppMap with "package": null', 'setAppMap', { slot: 'nav', package: null }),
-  refused('setAppMap without a package', 'setAppMap', { slot: 'nav' }),
-  refused('setAppMap with a slot outside its list', 'setAppMap', { slot: 'car', package: 'a' }),
-  refused('setAppMap with a bad slot and a bad package', 'setAppMap', { slot: 1, package: 2 }),
-  refused('setUiTheme with a mode outside its list', 'setUiTheme', { mode: 'DARK' }),
-  refused('setUiTheme with null', 'setUiTheme', null),
-  refused('setAssistantEnabled with a text', 'setAssistantEnabled', { enabled: 'true' }),
-  refused('setAssistantEnabled with a number', 'setAssistantEnabled', { enabled: 1 }),
-  refused('setWakePhraseEnabled with null', 'setWakePhraseEnabled', { enabled: null }),
-  refused('setWakePhraseEnabled with a list for arguments', 'setWakePhraseEnabled', [true]),
+  refused('setAppMap with "package": null', 'setAppMap', { slot: 'nav', package: null }, 'package'),
+  refused('setAppMap without a package', 'setAppMap', { slot: 'nav' }, 'package'),
+  refused(
+    'setAppMap with a slot outside its list',
+    'setAppMap',
+    { slot: 'car', package: 'a' },
+    'slot',
+  ),
+  refused(
+    'setAppMap with a bad slot and a bad package',
+    'setAppMap',
+    { slot: 1, package: 2 },
+    'slot',
+  ),
+  refused('setUiTheme with a mode outside its list', 'setUiTheme', { mode: 'DARK' }, 'mode'),
+  refused('setUiTheme with null', 'setUiTheme', null, 'mode'),
+  refused('setUiTheme with a list for arguments', 'setUiTheme', ['mode', 'dark'], 'mode'),
+  refused('setAppMap without a slot', 'setAppMap', { package: 'ru.dorogi.maps' }, 'slot'),
+  refused('setAssistantEnabled with null', 'setAssistantEnabled', null, 'enabled'),
+  refused('setAssistantEnabled with a text', 'setAssistantEnabled', { enabled: 'true' }, 'enabled'),
+  refused('setAssistantEnabled with a number', 'setAssistantEnabled', { enabled: 1 }, 'enabled'),
+  refused('setWakePhraseEnabled with null', 'setWakePhraseEnabled', { enabled: null }, 'enabled'),
+  refused(
+    'setWakePhraseEnabled with a list for arguments',
+    'setWakePhraseEnabled',
+    [true],
+    'enabled',
+  ),
   {
     name: 'setWeatherCity refuses a name that is missing or not a text',
     steps: [
-      { call: 'setWeatherCity', args: { name: 5 }, expect: badArgs },
-      { call: 'setWeatherCity', args: {}, expect: badArgs },
-      { call: 'setWeatherCity', args: null, expect: badArgs },
+      { call: 'setWeatherCity', args: { name: 5 }, expect: badArgs('name') },
+      { call: 'setWeatherCity', args: {}, expect: badArgs('name') },
+      { call: 'setWeatherCity', args: null, expect: badArgs('name') },
+      { call: 'setWeatherCity', args: { name: null }, expect: badArgs('name') },
+      { call: 'setWeatherCity', args: { name: ['Москва'] }, expect: badArgs('name') },
       noCity,
     ],
   },
