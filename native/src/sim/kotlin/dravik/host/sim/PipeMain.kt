@@ -40,8 +40,8 @@ object PipeMain {
         val timers = Executors.newSingleThreadScheduledExecutor(daemon("timers"))
         val ui = Executors.newSingleThreadExecutor(daemon("ui"))
         val work = Executors.newFixedThreadPool(4, daemon("work"))
-        val dropped = { it: DroppedFrame ->
-            log("kotlin core: session ${it.session}: dropped a ${if (it.form == FrameForm.TEXT) "text" else "binary"} frame (${it.size}): ${it.reason}")
+        val dropped = { frame: DroppedFrame ->
+            log("kotlin core: session ${frame.session}: dropped a ${if (frame.form == FrameForm.TEXT) "text" else "binary"} frame (${frame.size}): ${frame.reason}")
         }
         val tickets = ConcurrentHashMap<Int, CompletableFuture<ByteArray?>>()
         val nextTicket = AtomicInteger()
