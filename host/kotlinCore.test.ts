@@ -122,6 +122,27 @@ describe('the Kotlin host core in its JVM', () => {
     );
   });
 
+  test('a frame of keys that all hash alike on the JVM is answered, and another session meanwhile', async () => {
+    core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
+    // 80,000 list keys [i, -31 * i]: on the JVM every one has the hash 961.
+    const args = new Map<unknown, unknown>();
+    for (let i = 1; i <= 80_000; i++) args.set([i, -31 * i], null);
+    const frame = encodeRequestFrame(
+      2 ** 31,
+      bridgeChannelName,
+      encodeMethodCall('getPrefs', args),
+    );
+    expect(frame.length).toBe(1_040_059);
+    const hostile = new FakeSocket();
+    const other = new FakeSocket();
+    core.serve(hostile as unknown as WebSocket);
+    core.serve(other as unknown as WebSocket);
+    hostile.emit('message', Buffer.from(frame), true);
+    other.emit('message', Buffer.from(getPrefsFrame(5)), true);
+    expect(decodeReplyFrame(await other.nextReply()).id).toBe(5);
+    expect(decodeReplyFrame(await hostile.nextReply()).id).toBe(2 ** 31);
+  }, 30_000);
+
   test('frames sent faster than the core reads are held at the socket, and past its bound dropped', async () => {
     core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
     const socket = new FakeSocket();
