@@ -1,8 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { RawData, WebSocket } from 'ws';
-import { decodeMethodCall } from '../src/bridge/codec';
-import { decodeRequestFrame } from '../src/bridge/frames';
+import { decodeEnvelope, decodeMethodCall } from '../src/bridge/codec';
+import { PlatformException } from '../src/bridge/errors';
+import { decodeReplyFrame, decodeRequestFrame } from '../src/bridge/frames';
 import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { decodeTextFrame, encodeTextFrame, type FrameForm } from '../src/bridge/textFrames';
 import { replyFrame } from './bridgeSocket';
@@ -28,7 +29,14 @@ export interface KotlinCoreOptions {
    * included). A fault only the wire can show (`wireFault`) is answered here, at the wire,
    * as the simulator answers it. Without it the core keeps its own head unit in memory.
    */
-  headUnit?: { endpoint: Endpoint; wireFault: (method: string) => boolean };
+  headUnit?: {
+    endpoint: Endpoint;
+    wireFault: (method: string) => boolean;
+    /** Whether the service has the method: a call of one it has not is answered by the core. */
+    handles: (method: string) => boolean;
+    /** A call the core answered without the service (refused, busy, no handler), for the logs. */
+    record: (method: string, args: unknown, outcome: string) => void;
+  };
   log: (line: string) => void;
 }
 
@@ -47,6 +55,8 @@ const jar = fileURLToPath(new URL('../native/build/host-core.jar', import.meta.u
 const startTimeoutMs = 30_000;
 /** WebSocket close code for "the server met a condition that kept it from answering". */
 const internalError = 1011;
+/** Error codes the core answers by itself, before or instead of a head unit call. */
+const coreCodes = new Set(['bad_args', 'bad_call', 'busy']);
 /** WebSocket close code for "the service is restarting". */
 const serviceRestart = 1012;
 
@@ -140,12 +150,16 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
     const socket = sockets.get(message.session);
     if (socket === undefined || socket.readyState !== socket.OPEN) return;
     if (message.op === pipeOp.binary) {
+      noteReply(message.session, message.payload);
       socket.send(message.payload);
     } else if (message.op === pipeOp.text) {
       // The simulated web view's socket is binary: the text reply goes on as its bytes.
       const bytes = decodeTextFrame(message.payload.toString('latin1'));
       if (bytes === null) log(`kotlin core: dropped a reply that is not padded base64`);
-      else socket.send(bytes);
+      else {
+        noteReply(message.session, bytes);
+        socket.send(bytes);
+      }
     }
   }
 
@@ -159,24 +173,60 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
     );
   }
 
-  /** Answers a frame here when its method has a fault only the wire can show; true if so. */
-  function answeredAtWire(socket: WebSocket, bytes: Uint8Array): boolean {
+  /** The calls the core has been given and not answered, by session and id, oldest first. */
+  const unanswered = new Map<string, { method: string; args: unknown }>();
+  const maxUnanswered = 10_000;
+
+  /**
+   * Answers a frame here when its method has a fault only the wire can show (true if so);
+   * otherwise notes its call, so that an answer the core gives without the service is logged.
+   */
+  function answeredAtWire(socket: WebSocket, session: number, bytes: Uint8Array): boolean {
     const headUnit = options.headUnit;
     if (headUnit === undefined) return false;
     let frame: ReturnType<typeof decodeRequestFrame>;
-    let method: string;
+    let call: { method: string; args: unknown };
     try {
       frame = decodeRequestFrame(bytes);
       if (frame.channel !== bridgeChannelName) return false;
-      method = decodeMethodCall(frame.message).method;
+      call = decodeMethodCall(frame.message);
     } catch {
       return false;
     }
-    if (!headUnit.wireFault(method)) return false;
+    if (!headUnit.wireFault(call.method)) {
+      unanswered.set(`${session}:${frame.id}`, call);
+      // A frame the core drops is never answered: the oldest notes go.
+      if (unanswered.size > maxUnanswered)
+        unanswered.delete(unanswered.keys().next().value as string);
+      return false;
+    }
     void headUnit.endpoint(frame.channel, frame.message).then((reply) => {
       if (socket.readyState === socket.OPEN) socket.send(replyFrame(frame.id, reply));
     });
     return true;
+  }
+
+  /** Logs a reply the core gave without calling the service: a refusal, busy, no handler. */
+  function noteReply(session: number, bytes: Uint8Array): void {
+    const headUnit = options.headUnit;
+    if (headUnit === undefined) return;
+    let outcome: string | undefined;
+    let call: { method: string; args: unknown } | undefined;
+    try {
+      const reply = decodeReplyFrame(bytes);
+      const key = `${session}:${reply.id}`;
+      call = unanswered.get(key);
+      unanswered.delete(key);
+      if (call === undefined) return;
+      if (reply.reply === null) outcome = headUnit.handles(call.method) ? undefined : 'no handler';
+      else decodeEnvelope(reply.reply);
+    } catch (error) {
+      if (error instanceof PlatformException && coreCodes.has(error.code)) {
+        outcome = `${error.code}: ${error.message} (the Kotlin core)`;
+      }
+    }
+    if (call !== undefined && outcome !== undefined)
+      headUnit.record(call.method, call.args, outcome);
   }
 
   function send(op: number, session: number, payload: Uint8Array): void {
@@ -206,7 +256,7 @@ export async function startKotlinCore(options: KotlinCoreOptions): Promise<Kotli
           return;
         }
         const bytes = toBuffer(data);
-        if (answeredAtWire(socket, bytes)) return;
+        if (answeredAtWire(socket, session, bytes)) return;
         if (form === 'text')
           send(pipeOp.text, session, Buffer.from(encodeTextFrame(bytes), 'latin1'));
         else send(pipeOp.binary, session, bytes);

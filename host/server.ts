@@ -10,7 +10,7 @@ import { CallLog } from './callLog';
 import type { ControlTarget } from './control';
 import { ControlEvents } from './controlEvents';
 import { controlActionLogger } from './controlLog';
-import { type CallRecord, createEndpoint } from './endpoint';
+import { type CallRecord, createEndpoint, startCall } from './endpoint';
 import { type Fault, FaultTable, isWireFault, parseFaultSpec } from './faults';
 import { type HostCore, startKotlinCore } from './kotlinCore';
 import { resolveLimits, type SimulatorLimits } from './limits';
@@ -140,16 +140,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     notify();
   });
 
-  const endpoint = createEndpoint(
-    service,
-    faults,
-    log,
-    (call) => {
-      calls.add(call);
-      notify();
-    },
-    limits.logFieldChars,
-  );
+  const recordCall = (call: CallRecord) => {
+    calls.add(call);
+    notify();
+  };
+  const endpoint = createEndpoint(service, faults, log, recordCall, limits.logFieldChars);
   const sockets = new WebSocketServer({
     noServer: true,
     // A larger frame closes the connection (close code 1009, by `ws`).
@@ -164,7 +159,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       ? await startKotlinCore({
           form: options.webview ?? 'binary',
           log,
-          headUnit: { endpoint, wireFault: (method) => isWireFault(faults.get(method)) },
+          headUnit: {
+            endpoint,
+            wireFault: (method) => isWireFault(faults.get(method)),
+            handles: (method) => service.handles(method),
+            record: (method, args, outcome) =>
+              startCall(method, args, log, recordCall, limits.logFieldChars)(outcome),
+          },
         })
       : undefined;
   sockets.on('connection', (socket) => {
