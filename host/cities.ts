@@ -218,7 +218,7 @@ export const russianCities: readonly string[] = [
 ];
 
 // «Питер» and the like are what people actually say; each maps to a name above.
-const aliases: Readonly<Record<string, string>> = {
+export const cityAliases: Readonly<Record<string, string>> = {
   питер: 'Санкт-Петербург',
   спб: 'Санкт-Петербург',
   мск: 'Москва',
@@ -226,18 +226,41 @@ const aliases: Readonly<Record<string, string>> = {
   нск: 'Новосибирск',
 };
 
+/**
+ * What separates the words of a city's name, spelled out so that every host folds the same
+ * characters: white space (trimmed at both ends) and hyphens and dashes, each run one space.
+ * A byte order mark (U+FEFF) is an ordinary character, as on the wire, and so are the
+ * separator controls U+001C to U+001F, which Java counts as white space and JavaScript does not.
+ */
+export const cityGapCharacters = {
+  spaces:
+    '\t\n\u000b\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000',
+  hyphens: '-\u2010\u2011\u2012\u2013\u2014\u2015',
+} as const;
+
+const charClass = (chars: string) =>
+  [...chars].map((c) => `\\u{${(c.codePointAt(0) as number).toString(16)}}`).join('');
+const edgeSpaces = new RegExp(
+  `^[${charClass(cityGapCharacters.spaces)}]+|[${charClass(cityGapCharacters.spaces)}]+$`,
+  'gu',
+);
+const gaps = new RegExp(
+  `[${charClass(cityGapCharacters.spaces + cityGapCharacters.hyphens)}]+`,
+  'gu',
+);
+
 /** Folds what a user may type differently: case, «ё», hyphens and runs of white space. */
 export function normalizeCityName(text: string): string {
   return text
-    .trim()
+    .replace(edgeSpaces, '')
     .toLocaleLowerCase('ru-RU')
     .replaceAll('ё', 'е')
-    .replace(/[\s\-‐-―]+/gu, ' ');
+    .replace(gaps, ' ');
 }
 
 const byNormalName = new Map<string, string>();
 for (const city of russianCities) byNormalName.set(normalizeCityName(city), city);
-for (const [alias, city] of Object.entries(aliases))
+for (const [alias, city] of Object.entries(cityAliases))
   byNormalName.set(normalizeCityName(alias), city);
 
 /** The city's proper name, or `null` when the list has no such city. */

@@ -27,9 +27,10 @@ Options:
                         dravikVoiceHost carrying strings (text, the page opened with
                         frames=text) or ArrayBuffers (binary)
   --host-core CORE      who answers the bridge: simulator (default), or kotlin: the
-                        Kotlin host core of native/ in a JVM over its own in-memory head
-                        unit (needs kotlinc and java); the control page's permission,
-                        fault and settings controls do not reach it
+                        Kotlin host core of native/ in a JVM reads the frames and applies
+                        the host rules, with this simulator's service as its head unit
+                        (settings, permissions, faults, the control page and the call log
+                        as with the simulator; needs java, and npm the first time)
   --night               start with the simulated system at night (the web view passes
                         it to the app; the control page switches it)
   --driving             start with the simulated car moving: no keyboard, content and

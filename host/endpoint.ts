@@ -64,18 +64,9 @@ export function createEndpoint(
       log(`malformed call (${message.byteLength} bytes) → bad_call: ${cut(reason)}`);
       return encodeErrorEnvelope('bad_call', `cannot read the method call: ${reason}`);
     }
-    const call: CallRecord = {
-      at: Date.now(),
-      source: 'app',
-      method: cut(method),
-      args: boundedPlain(args, fieldChars),
-      outcome: 'pending',
-    };
-    onCall?.(call);
+    const settle = startCall(method, args, log, onCall, fieldChars);
     const finish = (outcome: string, reply: Uint8Array | null) => {
-      call.outcome = cut(outcome);
-      const argsText = args === null ? '()' : ` ${describeValue(args, fieldChars)}`;
-      log(`${call.method}${argsText} → ${call.outcome}`);
+      settle(outcome);
       return reply;
     };
 
@@ -100,6 +91,32 @@ export function createEndpoint(
       const reason = error instanceof Error ? error.message : String(error);
       return finish(`internal_error: ${reason}`, encodeErrorEnvelope('internal_error', reason));
     }
+  };
+}
+
+/**
+ * Puts one call of the app in the call log (as pending) and gives the function that settles
+ * it: the outcome goes into its entry and, with the call, into the log.
+ */
+export function startCall(
+  method: string,
+  args: unknown,
+  log: (line: string) => void,
+  onCall: ((call: CallRecord) => void) | undefined,
+  fieldChars: number,
+): (outcome: string) => void {
+  const call: CallRecord = {
+    at: Date.now(),
+    source: 'app',
+    method: cutText(method, fieldChars),
+    args: boundedPlain(args, fieldChars),
+    outcome: 'pending',
+  };
+  onCall?.(call);
+  return (outcome) => {
+    call.outcome = cutText(outcome, fieldChars);
+    const argsText = args === null ? '()' : ` ${describeValue(args, fieldChars)}`;
+    log(`${call.method}${argsText} → ${call.outcome}`);
   };
 }
 

@@ -25,6 +25,21 @@ export type Fault =
 /** Ten minutes: long enough for any test, short enough to stay a delay and not a hang. */
 export const maxDelayMs = 600_000;
 
+/**
+ * Faults that answer in place of the head unit with bytes no head unit's typed answer can
+ * carry (no handler, null, a text, a broken envelope): a host core in front of the
+ * simulator's service leaves them to the wire.
+ */
+export function isWireFault(fault: Fault | undefined): boolean {
+  return (
+    fault !== undefined &&
+    (fault.kind === 'nohandler' ||
+      fault.kind === 'null' ||
+      fault.kind === 'wrongtype' ||
+      fault.kind === 'garbage')
+  );
+}
+
 export class FaultParseError extends Error {
   override name = 'FaultParseError';
 }

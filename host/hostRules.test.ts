@@ -180,25 +180,36 @@ describe('H7: frames are at most 1 MiB', () => {
     return frame;
   }
 
+  // The figures of the page, not the constant under test.
   test('a frame of exactly 1 MiB is answered', async () => {
-    client.send(frameOfSize(7, maxFrameBytes));
+    client.send(frameOfSize(7, 1_048_576));
     expect(envelopeOf(await client.reply(7))).toBeInstanceOf(Map);
   });
 
   test('a larger frame closes the connection (close code 1009), a new one works', async () => {
-    client.send(frameOfSize(8, maxFrameBytes + 1));
+    client.send(frameOfSize(8, 1_048_577));
     expect(await client.closed).toBe(1009);
     client = await connectFrames(sim.url);
     expect(envelopeOf(await call())).toBeInstanceOf(Map);
   });
 
-  test('an answer that would not fit goes out as an error envelope reply_too_large', async () => {
-    const big = encodeSuccessEnvelope('x'.repeat(maxFrameBytes));
-    const frame = replyFrame(9, big);
-    expect(frame.length).toBeLessThanOrEqual(maxFrameBytes);
-    expect(errorCode(decodeReplyFrame(frame))).toBe('reply_too_large');
-    const fits = encodeSuccessEnvelope('x'.repeat(1000));
+  /** A success envelope holding a text, whose reply frame to id 9 is `size` bytes. */
+  function answerOfReply(size: number): Uint8Array {
+    let n = size - 20;
+    for (;;) {
+      const envelope = encodeSuccessEnvelope('x'.repeat(n));
+      const length = encodeMessage([1, 9, envelope]).length;
+      if (length === size) return envelope;
+      n += size - length;
+    }
+  }
+
+  test('an answer of exactly 1 MiB goes out; one byte more is reply_too_large instead', async () => {
+    const fits = answerOfReply(1_048_576);
     expect(replyFrame(9, fits)).toEqual(encodeMessage([1, 9, fits]));
+    const frame = replyFrame(9, answerOfReply(1_048_577));
+    expect(frame.length).toBeLessThanOrEqual(1_048_576);
+    expect(errorCode(decodeReplyFrame(frame))).toBe('reply_too_large');
   });
 
   test('the simulator’s connections send replies through that check', async () => {
@@ -276,49 +287,9 @@ describe('H10: a call that does not decode gets an error envelope bad_call', () 
   });
 });
 
-describe('H12: arguments the method will not take get bad_args, and nothing is kept', () => {
-  test.each([
-    ['setUiTheme', { mode: 'purple' }],
-    ['setUiTheme', null],
-    ['setAssistantEnabled', { enabled: 'yes' }],
-    ['setAppMap', { slot: 'tv', package: 'x' }],
-    ['setAppMap', { slot: 'nav', package: null }],
-    ['setWeatherCity', { name: 7 }],
-    ['openPermission', { key: 'camera' }],
-  ])('%s %j', async (method, args) => {
-    const before = sim.service.settings;
-    expect(errorCode(await call(method, args))).toBe('bad_args');
-    expect(sim.service.settings).toEqual(before);
-  });
-});
-
-describe('the cases the method table does not show (section 5.1)', () => {
-  test('no city set is {"name": ""}; an unknown city is {"ok": false}, and nothing is kept', async () => {
-    expect(envelopeOf(await call('getWeatherCity'))).toEqual(new Map([['name', '']]));
-    expect(envelopeOf(await call('setWeatherCity', { name: 'Гдетотам' }))).toEqual(
-      new Map([['ok', false]]),
-    );
-    expect(sim.service.settings.weatherCity).toBe('');
-  });
-
-  test.each([
-    ['a map', { mode: 'dark' }],
-    ['a list', [1]],
-    ['a string', 'getPrefs'],
-  ])('arguments to a method that takes none, %s, are answered as none', async (_kind, args) => {
-    expect(envelopeOf(await call('getPrefs', args))).toEqual(envelopeOf(await call('getPrefs')));
-    expect(sim.service.settings).toEqual(defaultSettings());
-  });
-
-  test('switching the assistant off keeps the wake phrase as it was', async () => {
-    await call('setAssistantEnabled', { enabled: true });
-    await call('setWakePhraseEnabled', { enabled: true });
-    await call('setAssistantEnabled', { enabled: false });
-    const prefs = envelopeOf(await call('getPrefs')) as Map<string, unknown>;
-    expect(prefs.get('voice_assistant_enabled')).toBe(false);
-    expect(prefs.get('voice_wake_phrase_enabled')).toBe(true);
-  });
-});
+// H12 (bad arguments, nothing kept), H18 (setters answer null) and the cases of section 5.1
+// are in the behaviour suite, host/behaviour/, which runs them against the simulator and the
+// Kotlin core alike.
 
 describe('H13: over the WebSocket frames are binary; a text message is dropped', () => {
   test.each(vectors.textHostInputs.map((v) => [v.name, v] as const))('%s', async (_n, input) => {
@@ -396,17 +367,5 @@ describe('H17: what a host may refuse, the simulator reads as the app does', () 
     const id = nextId++;
     client.send(callCarrying(id, v.hex));
     expect(envelopeOf(await client.reply(id))).toBeInstanceOf(Map);
-  });
-});
-
-describe('H18: a setter answers success with null', () => {
-  test.each([
-    ['setUiTheme', { mode: 'light' }],
-    ['setAssistantEnabled', { enabled: true }],
-    ['setWakePhraseEnabled', { enabled: false }],
-    ['setAppMap', { slot: 'nav', package: '' }],
-  ])('%s', async (method, args) => {
-    const frame = await call(method, args);
-    expect(frame?.reply).toEqual(encodeSuccessEnvelope(null));
   });
 });

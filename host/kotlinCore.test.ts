@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { EventEmitter } from 'node:events';
+import { Writable } from 'node:stream';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { WebSocket } from 'ws';
 import { decodeEnvelope, encodeMethodCall } from '../src/bridge/codec';
 import { decodeReplyFrame, encodeRequestFrame } from '../src/bridge/frames';
 import { bridgeChannelName } from '../src/bridge/hostMethods';
 import { type KotlinCore, startKotlinCore } from './kotlinCore';
-import { encodePipeMessage, PipeReader, pipeOp } from './kotlinPipe';
+import { encodePipeMessage, PipeReader, PipeWriter, pipeOp } from './kotlinPipe';
+import { FakeSocket } from './testing/fakeSocket';
 
 describe('the pipe to the Kotlin host core', () => {
   test('messages come out whole however the stream is cut', () => {
@@ -31,37 +32,49 @@ describe('the pipe to the Kotlin host core', () => {
     }
   });
 
+  test('a full pipe pauses every connection until it drains, and one that comes meanwhile', () => {
+    const done: (() => void)[] = [];
+    const out = new Writable({
+      highWaterMark: 16,
+      write: (_chunk, _encoding, callback) => done.push(callback),
+    });
+    const states = (sources: { paused: boolean }[]) => sources.map((s) => s.paused);
+    const source = () => {
+      const state = {
+        paused: false,
+        pause: () => (state.paused = true),
+        resume: () => (state.paused = false),
+      };
+      return state;
+    };
+    const pipe = new PipeWriter(out);
+    const [a, b, late] = [source(), source(), source()];
+    pipe.add(a);
+    pipe.add(b);
+    pipe.write(new Uint8Array(8));
+    expect(states([a, b])).toEqual([false, false]);
+    pipe.write(new Uint8Array(8));
+    expect(states([a, b])).toEqual([true, true]);
+    pipe.add(late);
+    expect(late.paused).toBe(true);
+    pipe.remove(b);
+    for (const callback of done.splice(0)) callback();
+    // The first write's callback lets the second through; drain comes once both are out.
+    for (const callback of done.splice(0)) callback();
+    return new Promise<void>((resolve) =>
+      setImmediate(() => {
+        expect(states([a, b, late])).toEqual([false, true, false]);
+        resolve();
+      }),
+    );
+  });
+
   test('a length no core writes is refused', () => {
     expect(() => new PipeReader().push(Buffer.from([0, 0, 0, 2, 1, 0]))).toThrow(
       /pipe message of 2/,
     );
   });
 });
-
-/** Just what `serve` uses of a WebSocket: frames in, frames out, a close. */
-class FakeSocket extends EventEmitter {
-  readonly OPEN = 1;
-  readyState = 1;
-  readonly sent: Uint8Array[] = [];
-  closedWith: number | undefined;
-  private waiters: (() => void)[] = [];
-
-  send(data: Uint8Array) {
-    this.sent.push(new Uint8Array(data));
-    for (const wake of this.waiters.splice(0)) wake();
-  }
-
-  close(code: number) {
-    this.closedWith = code;
-    this.readyState = 3;
-    this.emit('close', code);
-  }
-
-  async nextReply(): Promise<Uint8Array> {
-    while (this.sent.length === 0) await new Promise<void>((wake) => this.waiters.push(wake));
-    return this.sent.shift() as Uint8Array;
-  }
-}
 
 function getPrefsFrame(id: number): Uint8Array {
   return encodeRequestFrame(id, bridgeChannelName, encodeMethodCall('getPrefs', null));
@@ -108,6 +121,54 @@ describe('the Kotlin host core in its JVM', () => {
       expect.stringMatching(/dropped a binary frame \(1\): unknown type byte 255/),
     );
   });
+
+  test('a frame of keys that all hash alike on the JVM is answered, and another session meanwhile', async () => {
+    core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
+    // 80,000 list keys [i, -31 * i]: on the JVM every one has the hash 961.
+    const args = new Map<unknown, unknown>();
+    for (let i = 1; i <= 80_000; i++) args.set([i, -31 * i], null);
+    const frame = encodeRequestFrame(
+      2 ** 31,
+      bridgeChannelName,
+      encodeMethodCall('getPrefs', args),
+    );
+    expect(frame.length).toBe(1_040_059);
+    const hostile = new FakeSocket();
+    const other = new FakeSocket();
+    core.serve(hostile as unknown as WebSocket);
+    core.serve(other as unknown as WebSocket);
+    hostile.emit('message', Buffer.from(frame), true);
+    other.emit('message', Buffer.from(getPrefsFrame(5)), true);
+    expect(decodeReplyFrame(await other.nextReply()).id).toBe(5);
+    expect(decodeReplyFrame(await hostile.nextReply()).id).toBe(2 ** 31);
+  }, 30_000);
+
+  test('frames sent faster than the core reads are held at the socket, and past its bound dropped', async () => {
+    core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
+    const socket = new FakeSocket();
+    core.serve(socket as unknown as WebSocket);
+    // A getPrefs call grown to 1 MiB (1,048,576 bytes) by an argument it ignores.
+    const pad = 'a'.repeat(1_048_576 - 62);
+    const frame = encodeRequestFrame(
+      1,
+      bridgeChannelName,
+      encodeMethodCall('getPrefs', new Map([['pad', pad]])),
+    );
+    expect(frame.length).toBe(1_048_576);
+    let paused = 0;
+    for (let i = 0; i < 300; i++) {
+      if (socket.paused) paused++;
+      await socket.flowing();
+      socket.emit('message', Buffer.from(frame), true);
+    }
+    // Every frame is answered or reported as dropped (which, depends on how fast the JVM
+    // reads); none is lost or held for good.
+    const dropped = () =>
+      log.filter((line) => /dropped a binary frame \(1048576\): frames of/.test(line)).length;
+    while (socket.sent.length + dropped() < 300) await new Promise((wake) => setTimeout(wake, 20));
+    expect(paused).toBeGreaterThan(0);
+    expect(socket.sent.length + dropped()).toBe(300);
+  }, 60_000);
 
   test('a JVM that dies is reported and its connections closed, not left waiting', async () => {
     core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });

@@ -14,6 +14,12 @@ export const pipeOp = {
   log: 4,
   /** From the core, once: it takes frames. */
   ready: 5,
+  /** To the core: start again from the factory state; every session is closed. */
+  reset: 6,
+  /** From the core: a head unit call, a uint32 ticket then the encoded method call. */
+  call: 7,
+  /** To the core: the answer to a call, its ticket then the envelope (nothing: no handler). */
+  answer: 8,
 } as const;
 
 export interface PipeMessage {
@@ -58,5 +64,47 @@ export class PipeReader {
       this.pending = this.pending.subarray(4 + length);
     }
     return messages;
+  }
+}
+
+/** A connection whose incoming frames can be held back: a WebSocket's `pause` and `resume`. */
+export interface PausableSource {
+  pause(): void;
+  resume(): void;
+}
+
+/**
+ * Writes pipe messages to the core's input and honours its back-pressure: once the pipe holds
+ * more than its high-water mark, every connection is paused until it drains, so a page that
+ * sends faster than the core reads is held at its socket instead of in the simulator's heap.
+ */
+export class PipeWriter {
+  private readonly sources = new Set<PausableSource>();
+  private held = false;
+
+  constructor(private readonly out: NodeJS.WritableStream) {}
+
+  /** A connection to pause while the pipe is full (at once, if it is full now). */
+  add(source: PausableSource): void {
+    this.sources.add(source);
+    if (this.held) source.pause();
+  }
+
+  remove(source: PausableSource): void {
+    this.sources.delete(source);
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  write(message: Uint8Array): void {
+    if (this.out.write(message) || this.held) return;
+    this.held = true;
+    for (const source of this.sources) source.pause();
+    this.out.once('drain', () => {
+      this.held = false;
+      for (const source of this.sources) source.resume();
+    });
   }
 }

@@ -10,8 +10,8 @@ import { CallLog } from './callLog';
 import type { ControlTarget } from './control';
 import { ControlEvents } from './controlEvents';
 import { controlActionLogger } from './controlLog';
-import { type CallRecord, createEndpoint } from './endpoint';
-import { type Fault, FaultTable, parseFaultSpec } from './faults';
+import { type CallRecord, createEndpoint, startCall } from './endpoint';
+import { type Fault, FaultTable, isWireFault, parseFaultSpec } from './faults';
 import { type HostCore, startKotlinCore } from './kotlinCore';
 import { resolveLimits, type SimulatorLimits } from './limits';
 import { timedLog } from './logTime';
@@ -66,7 +66,11 @@ export interface SimulatorOptions {
   answerDelayMs?: number;
   /** Bounds on the call log, log lines and each connection; see `defaultLimits`. */
   limits?: Partial<SimulatorLimits>;
-  /** `kotlin`: the bridge is answered by the Kotlin host core (native/) over its own head unit. */
+  /**
+   * `kotlin`: the bridge is answered by the Kotlin host core (native/): it reads the frames,
+   * applies the host rules and writes the replies, and its head unit is this simulator's
+   * service, so settings, permissions, system pages, faults and the call log are the same.
+   */
   hostCore?: HostCore;
   /** Where each log line goes, as it is; the default prints it after the time of day. */
   log?: (line: string) => void;
@@ -141,16 +145,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     notify();
   });
 
-  const endpoint = createEndpoint(
-    service,
-    faults,
-    log,
-    (call) => {
-      calls.add(call);
-      notify();
-    },
-    limits.logFieldChars,
-  );
+  const recordCall = (call: CallRecord) => {
+    calls.add(call);
+    notify();
+  };
+  const endpoint = createEndpoint(service, faults, log, recordCall, limits.logFieldChars);
   const sockets = new WebSocketServer({
     noServer: true,
     // A larger frame closes the connection (close code 1009, by `ws`).
@@ -162,7 +161,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   const kotlin =
     options.hostCore === 'kotlin'
-      ? await startKotlinCore({ form: options.webview ?? 'binary', log, ...answerDelay(options) })
+      ? await startKotlinCore({
+          form: options.webview ?? 'binary',
+          log,
+          headUnit: {
+            endpoint,
+            wireFault: (method) => isWireFault(faults.get(method)),
+            handles: (method) => service.handles(method),
+            record: (method, args, outcome) =>
+              startCall(method, args, log, recordCall, limits.logFieldChars)(outcome),
+          },
+        })
       : undefined;
   sockets.on('connection', (socket) => {
     notify();
@@ -250,10 +259,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       await kotlin?.close();
     },
   };
-}
-
-function answerDelay(options: SimulatorOptions): { answerDelayMs?: number } {
-  return options.answerDelayMs === undefined ? {} : { answerDelayMs: options.answerDelayMs };
 }
 
 function parseFaults(faultTexts: readonly string[]): [string, Fault][] {

@@ -1,14 +1,17 @@
 import {
-  appSlotKeys,
+  expectedArg,
+  type HostMethodName,
+  hostContract,
+  isOfWireType,
+} from '../src/bridge/hostMethods';
+import {
+  type AppSlotKey,
   argKeys,
   cityKeys,
-  isAppSlotKey,
-  isPermissionKey,
-  isUiThemeMode,
+  type PermissionKey,
   permissionKey,
-  permissionKeys,
   prefKeys,
-  uiThemeModes,
+  type UiThemeMode,
 } from '../src/bridge/wireKeys';
 import { type InstalledApp, sampleApps } from './apps';
 import { findCity } from './cities';
@@ -76,6 +79,7 @@ export class HostStorageError extends Error {
   readonly code = 'save_failed';
 }
 
+/** A method's work; its arguments have been checked against the contract before it runs. */
 type Handler = (args: ArgReader) => unknown;
 type ArgReader = (key: string) => unknown;
 
@@ -100,7 +104,7 @@ export class HostService {
    */
   private readonly open = new Map<PermissionRequest, unknown>();
   private readonly changes = new Emitter<HostChange>();
-  private readonly handlers: Readonly<Record<string, Handler>>;
+  private readonly handlers: Readonly<Record<HostMethodName, Handler>>;
 
   /** Starts at `options` as `reset` would, except that the settings are not stored. */
   constructor(options: HostServiceOptions = {}) {
@@ -111,9 +115,7 @@ export class HostService {
     this.handlers = {
       getPermissionStatus: () => ({ ...this.state.permissions }),
       openPermission: (arg) => {
-        const key = arg(argKeys.key);
-        if (!isPermissionKey(key)) throw badArg(argKeys.key, `one of ${quoted(permissionKeys)}`);
-        this.ask(key);
+        this.ask(arg(argKeys.key) as PermissionKey);
         return null;
       },
       getPrefs: () => ({
@@ -123,9 +125,7 @@ export class HostService {
       }),
       getWeatherCity: () => ({ [cityKeys.name]: this.state.settings.weatherCity }),
       setWeatherCity: (arg) => {
-        const typed = arg(argKeys.name);
-        if (typeof typed !== 'string') throw badArg(argKeys.name, 'a text');
-        const name = findCity(typed);
+        const name = findCity(arg(argKeys.name) as string);
         if (name === null) return { [cityKeys.ok]: false };
         this.updateSettings({ weatherCity: name });
         return { [cityKeys.ok]: true, [cityKeys.name]: name };
@@ -133,30 +133,23 @@ export class HostService {
       getAppMap: () => ({ ...this.state.settings.appMap }),
       getInstalledApps: () => copyApps(this.state.apps),
       setAppMap: (arg) => {
-        const slot = arg(argKeys.slot);
-        const pkg = arg(argKeys.package);
-        if (!isAppSlotKey(slot)) throw badArg(argKeys.slot, `one of ${quoted(appSlotKeys)}`);
-        if (typeof pkg !== 'string') throw badArg(argKeys.package, 'a text');
+        const slot = arg(argKeys.slot) as AppSlotKey;
+        const pkg = arg(argKeys.package) as string;
         this.updateSettings({ appMap: { ...this.state.settings.appMap, [slot]: pkg } });
         return null;
       },
       setUiTheme: (arg) => {
-        const mode = arg(argKeys.mode);
-        if (!isUiThemeMode(mode)) throw badArg(argKeys.mode, `one of ${quoted(uiThemeModes)}`);
-        this.updateSettings({ uiTheme: mode });
+        this.updateSettings({ uiTheme: arg(argKeys.mode) as UiThemeMode });
         return null;
       },
       setAssistantEnabled: (arg) => {
         // Each switch is kept as sent: the wake phrase stays as it was, and listens again
         // when the assistant comes back on.
-        this.updateSettings({
-          assistantEnabled: requireBoolean(arg(argKeys.enabled), argKeys.enabled),
-        });
+        this.updateSettings({ assistantEnabled: arg(argKeys.enabled) as boolean });
         return null;
       },
       setWakePhraseEnabled: (arg) => {
-        const enabled = requireBoolean(arg(argKeys.enabled), argKeys.enabled);
-        this.updateSettings({ wakePhraseEnabled: enabled });
+        this.updateSettings({ wakePhraseEnabled: arg(argKeys.enabled) as boolean });
         return null;
       },
       requestMic: () => {
@@ -178,15 +171,21 @@ export class HostService {
     return Object.keys(this.handlers);
   }
 
-  handles(method: string): boolean {
+  handles(method: string): method is HostMethodName {
     return Object.hasOwn(this.handlers, method);
   }
 
-  /** Runs one bridge method; throws `HostArgumentError` for arguments it will not take. */
+  /**
+   * Runs one bridge method; throws `HostArgumentError`, before anything runs, for arguments
+   * the contract's types refuse, in the contract's order.
+   */
   call(method: string, args: unknown): unknown {
-    const handler = this.handles(method) ? this.handlers[method] : undefined;
-    if (handler === undefined) throw new Error(`no such host method: ${method}`);
-    return handler(argReader(args));
+    if (!this.handles(method)) throw new Error(`no such host method: ${method}`);
+    const arg = argReader(args);
+    for (const { key, type } of hostContract[method].args) {
+      if (!isOfWireType(arg(key), type)) throw badArg(key, expectedArg(type));
+    }
+    return this.handlers[method](arg);
   }
 
   get settings(): HostSettings {
@@ -335,15 +334,6 @@ export class HostService {
 
 function badArg(key: string, expected: string): HostArgumentError {
   return new HostArgumentError(`argument "${key}" must be ${expected}`);
-}
-
-function quoted(values: readonly string[]): string {
-  return values.map((value) => `"${value}"`).join(', ');
-}
-
-function requireBoolean(value: unknown, key: string): boolean {
-  if (typeof value !== 'boolean') throw badArg(key, 'a boolean');
-  return value;
 }
 
 /** Arguments arrive as a decoded map (or, from tests, a plain object); anything else has no entries. */

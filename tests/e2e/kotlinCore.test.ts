@@ -1,10 +1,12 @@
+import { startSimulator } from '../../host/server';
 import { expect, openApp, type Page, type SimHandle, test } from './fixtures';
 import { probeChecks } from './probeChecks';
 
 /**
- * The app and the host check page against the Kotlin host core (native/) instead of the
- * simulator's own service: every frame goes to the JVM, which keeps its head unit in memory,
- * starting with no permission granted and allowing each request after a short delay.
+ * The app and the host check page against the Kotlin host core (native/): every frame goes
+ * to the JVM, which reads it, applies the host rules and writes the reply, while its head
+ * unit is the simulator's own service: its settings file, permission policy and system
+ * pages, faults, control page and call log.
  */
 
 const gateHeading = (page: Page) => page.getByRole('heading', { name: 'Разрешения ассистента' });
@@ -12,29 +14,23 @@ const assistantSwitch = (page: Page) => page.getByRole('switch', { name: 'Вкл
 const cityRow = (page: Page) => page.getByRole('button', { name: 'Город для погоды' });
 const appRow = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
+const opened = (sim: SimHandle) =>
+  sim
+    .calls()
+    .filter((call) => call.method === 'openPermission')
+    .map((call) => (call.args as { key: string }).key);
 
-/** Opens the app and waits for the gate to let it through once the simulated user allows both. */
-async function passGate(page: Page, sim: SimHandle) {
+/** Opens the app and waits for the gate to let it through, the simulated user allowing both. */
+async function passGate(page: Page, sim: Pick<SimHandle, 'url'>) {
   await openApp(page, sim);
-  await throughGate(page);
-}
-
-async function throughGate(page: Page) {
-  await expect(gateHeading(page)).toBeVisible();
-  await expect
-    .poll(async () => {
-      // The gate looks again when the app comes back to the foreground.
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      return gateHeading(page).count();
-    })
-    .toBe(0);
+  await expect(gateHeading(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(assistantSwitch(page)).toBeVisible();
 }
 
 test.describe('the app against the Kotlin host core', () => {
   test.use({ simOptions: { hostCore: 'kotlin', answerDelayMs: 300 } });
 
-  test('the permissions gate asks for both and reaches the home screen', async ({
+  test('a first run asks for both, the system pages answer, and it reaches home by itself', async ({
     page,
     sim,
     pageErrors,
@@ -43,31 +39,48 @@ test.describe('the app against the Kotlin host core', () => {
     await expect(gateHeading(page)).toBeVisible();
     await expect(page.getByText('Сейчас открываем: Микрофон')).toBeVisible();
     await expect(page.getByText('Сейчас открываем: Поверх окон')).toBeVisible({ timeout: 5000 });
-    await throughGate(page);
+    await expect(gateHeading(page)).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByText('Dravik', { exact: true })).toBeVisible();
+    expect(opened(sim)).toEqual(['mic', 'overlay']);
+    expect(sim.service.permissions).toMatchObject({ mic: true, overlay: true });
+    expect(sim.log).toContain('system: the microphone dialog is in front of the app');
     expect(pageErrors).toEqual([]);
   });
 
-  test('the assistant switch is kept by the core across a reload, both ways', async ({
-    page,
-    sim,
-    pageErrors,
-  }) => {
+  test('a setting survives a restart of the simulator', async ({ page, sim, pageErrors }) => {
     await passGate(page, sim);
     await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await assistantSwitch(page).click();
     await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await page.reload();
-    await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await assistantSwitch(page).click();
-    await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await page.reload();
-    await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByText('Ассистент выключен')).toBeVisible();
+    await expect.poll(() => sim.service.settings.assistantEnabled).toBe(true);
+    expect(sim.log).toContainEqual(
+      expect.stringMatching(/^setAssistantEnabled \{"enabled":true\} → ok/),
+    );
+    await page.goto('about:blank');
+    await sim.close();
+
+    const again = await startSimulator({
+      distDir: process.env.DRAVIK_DIST ?? 'dist',
+      hostCore: 'kotlin',
+      answerDelayMs: 300,
+      port: 0,
+      dataDir: sim.dataDir,
+      log: () => {},
+    });
+    try {
+      await passGate(page, again);
+      await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    } finally {
+      await again.close();
+    }
     expect(pageErrors).toEqual([]);
   });
 
-  test('a city and an app binding are kept by the core', async ({ page, sim, pageErrors }) => {
+  test("a city and an app binding are kept by the simulator's service", async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
     await passGate(page, sim);
     await page.getByRole('button', { name: 'Настройки' }).click();
     await cityRow(page).click();
@@ -89,9 +102,36 @@ test.describe('the app against the Kotlin host core', () => {
       'Команда «какая погода» отвечает для города: Санкт-Петербург',
     );
     await expect(appRow(page, 'Навигатор')).toHaveAccessibleDescription('Навигатор Орвел');
-    // Nothing of it reached the simulator's own service.
-    expect(sim.service.settings.weatherCity).toBe('');
+    expect(sim.service.settings.weatherCity).toBe('Санкт-Петербург');
+    expect(sim.service.settings.appMap.nav).toBe('ru.orvel.navigator');
     expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the control page against the Kotlin host core', () => {
+  test.use({ simOptions: { hostCore: 'kotlin', policy: 'manual' } });
+
+  test("the control page's grants reach the app and close the system pages", async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await openApp(page, sim);
+    await expect.poll(() => sim.service.openRequests).toEqual(['mic']);
+    await sim.control('permissions', { mic: true });
+    await expect.poll(() => sim.service.openRequests).toEqual(['overlay']);
+    await expect(gateHeading(page)).toBeVisible();
+    await sim.control('permissions', { overlay: true });
+    await expect(gateHeading(page)).toHaveCount(0);
+    await expect(assistantSwitch(page)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a fault set on the control page reaches the app', async ({ page, sim }) => {
+    await sim.control('permissions', { mic: true, overlay: true });
+    await sim.control('faults', { method: 'getPrefs', fault: 'error' });
+    await openApp(page, sim);
+    await expect.poll(() => sim.calls().some((call) => call.outcome === 'fault error')).toBe(true);
   });
 });
 

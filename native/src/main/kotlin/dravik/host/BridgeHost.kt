@@ -29,5 +29,10 @@ class BridgeHost(
 /** Bounds on what one session may cost the host. */
 data class HostLimits(
     /** Calls of one session still waiting for their answers; more are answered "busy". */
-    val waitingCalls: Int = 64
+    val waitingCalls: Int = 64,
+    /**
+     * Bytes (characters, for text frames) of one session's frames received and not yet read:
+     * four of the largest frames. A frame that would go past it is dropped and reported.
+     */
+    val waitingFrameBytes: Long = 4L * Frames.MAX_FRAME_BYTES
 )

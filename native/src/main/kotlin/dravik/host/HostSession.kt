@@ -1,13 +1,17 @@
 package dravik.host
 
+import java.util.concurrent.CompletableFuture
 import java.util.concurrent.Executor
 import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicInteger
+import java.util.concurrent.atomic.AtomicLong
 
 /**
  * A session's frames: each is read on [readLane], in the order the frames came, and answered
- * once its own call is done, in the form it came in, so replies leave in any order. Nothing
- * outlives [close].
+ * once its own call is done, in the form it came in, so replies leave in any order. Frames
+ * waiting to be read hold at most [HostLimits.waitingFrameBytes] (characters for a text
+ * frame); one that would go past it is dropped and reported, as a frame over the size limit
+ * is. Nothing outlives [close].
  */
 internal class HostSession(
     override val name: String,
@@ -20,6 +24,7 @@ internal class HostSession(
     @Volatile
     private var open = true
     private val waiting = AtomicInteger()
+    private val unread = AtomicLong()
 
     override val isOpen: Boolean
         get() = open
@@ -39,18 +44,33 @@ internal class HostSession(
     }
 
     private fun queue(form: FrameForm, size: Int, bytes: () -> ByteArray) {
+        val held = unread.addAndGet(size.toLong())
+        if (held > limits.waitingFrameBytes) {
+            unread.addAndGet(-size.toLong())
+            drop(form, size, "frames of ${held - size} ${unit(form)} are waiting to be read in this session; with this one they would be over the limit of ${limits.waitingFrameBytes}")
+            return
+        }
         try {
-            readLane.execute { take(form, size, bytes) }
+            readLane.execute {
+                try {
+                    take(form, size, bytes)
+                } finally {
+                    unread.addAndGet(-size.toLong())
+                }
+            }
         } catch (e: RejectedExecutionException) {
+            unread.addAndGet(-size.toLong())
             drop(form, size, "the host's worker executor takes no more work")
         }
     }
+
+    private fun unit(form: FrameForm) = if (form == FrameForm.TEXT) "characters" else "bytes"
 
     /** A frame over the limit is dropped before any work is queued for it. */
     private fun admit(form: FrameForm, size: Int, limit: Int): Boolean {
         if (!open) return false
         if (size <= limit) return true
-        drop(form, size, "a frame of $size ${if (form == FrameForm.TEXT) "characters" else "bytes"} is over the limit of $limit")
+        drop(form, size, "a frame of $size ${unit(form)} is over the limit of $limit")
         return false
     }
 
@@ -67,7 +87,13 @@ internal class HostSession(
             reply(form, request.id, Envelope.Failure("busy", busy))
             return
         }
-        calls.run(request).whenComplete { envelope, _ ->
+        val answer = try {
+            calls.run(request)
+        } catch (e: RuntimeException) {
+            // A fault of this host's own is still an answer: the call gets exactly one reply.
+            CompletableFuture.completedFuture<Envelope?>(Envelope.Failure("internal_error", e.toString()))
+        }
+        answer.whenComplete { envelope, _ ->
             waiting.decrementAndGet()
             reply(form, request.id, envelope)
         }

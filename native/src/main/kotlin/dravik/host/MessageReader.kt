@@ -14,7 +14,9 @@ import java.nio.charset.StandardCharsets
  * that is not zero, an empty typed list cut before its padding, a message of zero bytes.
  *
  * Integers come back as [Int] when they fit in 32 bits, whichever width they were written
- * in, and as [Long] otherwise, so the same number is the same map key either way.
+ * in, and as [Long] otherwise, so the same number is the same map key either way. Maps are
+ * read into a [ReadMap], whose cost does not depend on how the keys hash, so a frame is read
+ * in time about linear in its size whatever its keys.
  */
 class MessageReader(private val bytes: ByteArray) {
     private var pos = 0
@@ -88,11 +90,8 @@ class MessageReader(private val bytes: ByteArray) {
         val count = readSize()
         // Each entry takes at least two bytes, a key and a value.
         need(count.toLong() * 2, "$count map entries")
-        val map = LinkedHashMap<Any?, Any?>()
-        repeat(count) {
-            val key = readValue()
-            map[key] = readValue()
-        }
+        val map = ReadMap()
+        repeat(count) { map.add(readValue(), readValue()) }
         return map
     }
 

@@ -17,6 +17,18 @@ internal enum class Lane {
     WORK
 }
 
+/** The type an argument must have: a text, a boolean, or a text from [OneOf.values]. */
+internal sealed class ArgType {
+    object Text : ArgType()
+
+    object Bool : ArgType()
+
+    class OneOf(val values: List<String>) : ArgType()
+}
+
+/** One argument of a method: its key in the argument map and its type. */
+internal class Arg(val key: String, val type: ArgType)
+
 /**
  * One bridge method: [prepare] checks the arguments (throwing [BadArgs]) and returns the call
  * to make, so nothing reaches the head unit until every argument is right.
@@ -27,60 +39,85 @@ internal class MethodHandler(val lane: Lane, val prepare: (Args) -> () -> Comple
 internal class Args(private val value: Any?) {
     private fun raw(key: String): Any? = (value as? Map<*, *>)?.get(key)
 
-    fun string(key: String): String = raw(key) as? String ?: throw badArg(key, "a text")
-
-    fun boolean(key: String): Boolean = raw(key) as? Boolean ?: throw badArg(key, "a boolean")
-
-    fun <T> oneOf(key: String, values: List<String>, parse: (String) -> T?): T {
-        val text = raw(key) as? String
-        return text?.let(parse) ?: throw badArg(key, "one of " + values.joinToString(", ") { "\"$it\"" })
+    /** Fails with [BadArgs] for the first argument of [args] whose value is not of its type. */
+    fun check(args: List<Arg>) {
+        for (arg in args) {
+            val value = raw(arg.key)
+            val type = arg.type
+            val ok = when (type) {
+                ArgType.Text -> value is String
+                ArgType.Bool -> value is Boolean
+                is ArgType.OneOf -> value is String && value in type.values
+            }
+            if (!ok) throw BadArgs("argument \"${arg.key}\" must be ${expected(type)}")
+        }
     }
 
-    private fun badArg(key: String, expected: String) = BadArgs("argument \"$key\" must be $expected")
+    /** A checked text argument. */
+    fun string(key: String): String = raw(key) as? String ?: throw BadArgs("argument \"$key\" is missing")
+
+    /** A checked boolean argument. */
+    fun boolean(key: String): Boolean = raw(key) as? Boolean ?: throw BadArgs("argument \"$key\" is missing")
+
+    /** A checked text argument from a list, as [parse] turns it into its enum. */
+    fun <T> oneOf(key: String, parse: (String) -> T?): T = parse(string(key)) ?: throw BadArgs("argument \"$key\" is not known")
+
+    private fun expected(type: ArgType): String = when (type) {
+        ArgType.Text -> "a text"
+        ArgType.Bool -> "a boolean"
+        is ArgType.OneOf -> "one of " + type.values.joinToString(", ") { "\"$it\"" }
+    }
 }
 
-/** The fourteen methods: which thread each needs, its arguments, and its answer as wire values. */
-internal fun methodTable(unit: HeadUnit): Map<String, MethodHandler> {
-    fun ui(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.UI, prepare)
-    fun stored(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.STORED, prepare)
-    fun work(prepare: (Args) -> () -> CompletableFuture<Any?>) = MethodHandler(Lane.WORK, prepare)
-    val ignored: (Any?) -> Any? = { null }
+/**
+ * The methods of [Method], each bound to its head unit call. Arguments are checked by the
+ * contract's types first, then read; the `when` has a branch for every method, or it does
+ * not compile.
+ */
+internal fun methodTable(unit: HeadUnit): Map<String, MethodHandler> =
+    Method.values().associate { method ->
+        method.wire to MethodHandler(method.lane) { args ->
+            args.check(method.args)
+            bind(unit, method, args)
+        }
+    }
 
-    return mapOf(
-        Methods.GET_PERMISSION_STATUS to ui { { unit.permissionStatus().thenApply(::statusAnswer) } },
-        Methods.OPEN_PERMISSION to ui { args ->
-            val page = args.oneOf(WireKeys.KEY, PermissionPage.values().map { it.wire }, PermissionPage.Companion::fromWire)
-            ({ unit.openPermission(page).thenApply(ignored) })
-        },
-        Methods.REQUEST_MIC to ui { { unit.requestMic().thenApply(ignored) } },
-        Methods.REQUEST_OVERLAY to ui { { unit.requestOverlay().thenApply(ignored) } },
-        Methods.GET_PREFS to stored { { unit.prefs().thenApply(::prefsAnswer) } },
-        Methods.GET_WEATHER_CITY to stored { { unit.weatherCity().thenApply { mapOf(WireKeys.NAME to it) } } },
-        Methods.SET_WEATHER_CITY to stored { args ->
-            val typed = args.string(WireKeys.NAME)
-            ({ unit.setWeatherCity(typed).thenApply(::cityAnswer) })
-        },
-        Methods.GET_APP_MAP to stored { { unit.appMap().thenApply(::appMapAnswer) } },
-        Methods.GET_INSTALLED_APPS to work { { unit.installedApps().thenApply(::appsAnswer) } },
-        Methods.SET_APP_MAP to stored { args ->
-            val slot = args.oneOf(WireKeys.SLOT, AppSlot.values().map { it.wire }, AppSlot.Companion::fromWire)
-            val packageName = args.string(WireKeys.PACKAGE)
-            ({ unit.setAppMap(slot, packageName).thenApply(ignored) })
-        },
-        Methods.SET_UI_THEME to stored { args ->
-            val mode = args.oneOf(WireKeys.MODE, ThemeMode.values().map { it.wire }, ThemeMode.Companion::fromWire)
-            ({ unit.setUiTheme(mode).thenApply(ignored) })
-        },
-        Methods.SET_ASSISTANT_ENABLED to stored { args ->
-            val enabled = args.boolean(WireKeys.ENABLED)
-            ({ unit.setAssistantEnabled(enabled).thenApply(ignored) })
-        },
-        Methods.SET_WAKE_PHRASE_ENABLED to stored { args ->
-            val enabled = args.boolean(WireKeys.ENABLED)
-            ({ unit.setWakePhraseEnabled(enabled).thenApply(ignored) })
-        },
-        Methods.TOGGLE_LISTENING to work { { unit.toggleListening().thenApply(ignored) } }
-    )
+private val ignored: (Any?) -> Any? = { null }
+
+private fun bind(unit: HeadUnit, method: Method, args: Args): () -> CompletableFuture<Any?> = when (method) {
+    Method.GET_PERMISSION_STATUS -> { { unit.permissionStatus().thenApply(::statusAnswer) } }
+    Method.OPEN_PERMISSION -> {
+        val page = args.oneOf(WireKeys.KEY, PermissionPage.Companion::fromWire)
+        ({ unit.openPermission(page).thenApply(ignored) })
+    }
+    Method.REQUEST_MIC -> { { unit.requestMic().thenApply(ignored) } }
+    Method.REQUEST_OVERLAY -> { { unit.requestOverlay().thenApply(ignored) } }
+    Method.GET_PREFS -> { { unit.prefs().thenApply(::prefsAnswer) } }
+    Method.GET_WEATHER_CITY -> { { unit.weatherCity().thenApply { mapOf(WireKeys.NAME to it) } } }
+    Method.SET_WEATHER_CITY -> {
+        val typed = args.string(WireKeys.NAME)
+        ({ unit.setWeatherCity(typed).thenApply(::cityAnswer) })
+    }
+    Method.GET_APP_MAP -> { { unit.appMap().thenApply(::appMapAnswer) } }
+    Method.GET_INSTALLED_APPS -> { { unit.installedApps().thenApply(::appsAnswer) } }
+    Method.SET_APP_MAP -> {
+        val slot = args.oneOf(WireKeys.SLOT, AppSlot.Companion::fromWire)
+        val packageName = args.string(WireKeys.PACKAGE)
+        ({ unit.setAppMap(slot, packageName).thenApply(ignored) })
+    }
+    Method.SET_UI_THEME -> {
+        val mode = args.oneOf(WireKeys.MODE, ThemeMode.Companion::fromWire)
+        ({ unit.setUiTheme(mode).thenApply(ignored) })
+    }
+    Method.SET_ASSISTANT_ENABLED -> {
+        val enabled = args.boolean(WireKeys.ENABLED)
+        ({ unit.setAssistantEnabled(enabled).thenApply(ignored) })
+    }
+    Method.SET_WAKE_PHRASE_ENABLED -> {
+        val enabled = args.boolean(WireKeys.ENABLED)
+        ({ unit.setWakePhraseEnabled(enabled).thenApply(ignored) })
+    }
+    Method.TOGGLE_LISTENING -> { { unit.toggleListening().thenApply(ignored) } }
 }
 
 private fun statusAnswer(status: PermissionStatus): Any? = mapOf(

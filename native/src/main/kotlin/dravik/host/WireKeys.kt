@@ -1,9 +1,10 @@
+// Written by `npm run gen:contract` from src/bridge/hostMethods.ts and src/bridge/wireKeys.ts; edit that, not this file.
 package dravik.host
 
 /** The one channel the app calls on; frames for any other are answered "no handler". */
 const val BRIDGE_CHANNEL = "dravik_voice/bridge"
 
-/** The fourteen methods of the bridge, spelled as the app sends them. */
+/** The 14 methods of the bridge, spelled as the app sends them. */
 object Methods {
     const val GET_PERMISSION_STATUS = "getPermissionStatus"
     const val OPEN_PERMISSION = "openPermission"
@@ -25,12 +26,12 @@ object Methods {
 object WireKeys {
     const val KEY = "key"
     const val NAME = "name"
-    const val OK = "ok"
     const val SLOT = "slot"
     const val PACKAGE = "package"
-    const val LABEL = "label"
     const val MODE = "mode"
     const val ENABLED = "enabled"
+    const val OK = "ok"
+    const val LABEL = "label"
     const val MIC = "mic"
     const val OVERLAY = "overlay"
     const val MIC_PERMANENTLY_DENIED = "micPermanentlyDenied"
@@ -64,12 +65,10 @@ enum class AppSlot(val wire: String) {
     }
 }
 
-/** What "openPermission" opens: a permission's request or settings page, or the app's details. */
+/** What "openPermission" opens: a permission's request or settings page, or the app's details page. */
 enum class PermissionPage(val wire: String) {
     MIC("mic"),
     OVERLAY("overlay"),
-
-    /** The app's system details page: the one way back for a permanently denied microphone. */
     APP_DETAILS("app_details");
 
     companion object {

@@ -191,32 +191,54 @@ class HostRulesTest {
 
     @TestFactory
     fun `frames up to 1 MiB are answered in both forms, larger ones dropped`() = listOf(
-        Triple(Frames.MAX_FRAME_BYTES, FrameForm.BINARY, 1),
-        Triple(Frames.MAX_FRAME_BYTES + 1, FrameForm.BINARY, 0),
-        Triple(Frames.MAX_FRAME_BYTES, FrameForm.TEXT, 1),
-        Triple(Frames.MAX_FRAME_BYTES + 1, FrameForm.TEXT, 0)
+        Triple(1_048_576, FrameForm.BINARY, 1),
+        Triple(1_048_577, FrameForm.BINARY, 0),
+        Triple(1_048_576, FrameForm.TEXT, 1),
+        Triple(1_048_577, FrameForm.TEXT, 0)
     ).map { (size, form, replies) ->
         dynamicTest("$size bytes, $form") {
             val h = Harness()
             val frame = frameOfSize(size)
-            val answered = if (form == FrameForm.TEXT) h.sendText(TextFrames.encode(frame)) else h.send(frame)
+            val text = TextFrames.encode(frame)
+            if (size == 1_048_576) assertEquals(1_398_104, text.length, "the text form of 1 MiB")
+            val answered = if (form == FrameForm.TEXT) h.sendText(text) else h.send(frame)
             assertEquals(replies, answered.size)
             assertEquals(1 - replies, h.dropped.size)
         }
     }
 
-    /** A head unit with more apps than one frame holds. */
-    private class ManyApps(val base: HeadUnit) : HeadUnit by base {
-        override fun installedApps(): CompletableFuture<List<InstalledApp>> =
-            CompletableFuture.completedFuture((1..20_000).map { InstalledApp("com.example.app$it", "Приложение номер $it") })
+    /** A head unit whose app list is what the test gives it. */
+    private class GivenApps(val base: HeadUnit, val apps: List<InstalledApp>) : HeadUnit by base {
+        override fun installedApps(): CompletableFuture<List<InstalledApp>> = CompletableFuture.completedFuture(apps)
     }
 
-    @Test
-    fun `an answer that would not fit in a frame is answered reply_too_large instead`() {
-        val h = Harness(ManyApps(unit()))
-        val answer = h.call(Methods.GET_INSTALLED_APPS) as Envelope.Failure
-        assertEquals("reply_too_large", answer.code)
-        assertTrue(h.sink.binary.all { it.size <= Frames.MAX_FRAME_BYTES })
+    /** Apps whose getInstalledApps reply frame (to id 1) is exactly [size] bytes. */
+    private fun appsOfReply(size: Int): List<InstalledApp> {
+        val apps = (1..9_000).map { InstalledApp("com.example.app$it", "Приложение $it") }.toMutableList()
+        fun replySize() = Frames.encodeReply(ReplyFrame(1, MethodCodec.encodeEnvelope(Envelope.Success(apps.map { mapOf("package" to it.packageName, "label" to it.label) })))).size
+        val last = apps.size - 1
+        apps[last] = InstalledApp("com.example.last", "")
+        val pad = size - replySize()
+        check(pad in 0..1_048_576) { "the app list does not come near $size bytes" }
+        // Past 253 bytes a size takes two more bytes: grow in steps that stay exact.
+        apps[last] = InstalledApp("com.example.last", "a".repeat(pad))
+        while (replySize() > size) apps[last] = InstalledApp("com.example.last", apps[last].label.dropLast(1))
+        check(replySize() == size) { "no app list gives a reply of $size bytes" }
+        return apps
+    }
+
+    @TestFactory
+    fun `an answer that would not fit in 1 MiB is answered reply_too_large instead`() = listOf(
+        1_048_576 to "success",
+        1_048_577 to "reply_too_large"
+    ).map { (size, expected) ->
+        dynamicTest("a reply of $size bytes") {
+            val h = Harness(GivenApps(unit(), appsOfReply(size)))
+            val answer = h.call(Methods.GET_INSTALLED_APPS)
+            assertEquals(expected, if (answer is Envelope.Failure) answer.code else "success")
+            assertTrue(h.sink.binary.all { it.size <= 1_048_576 })
+            if (expected == "success") assertEquals(1_048_576, h.sink.binary.last().size)
+        }
     }
 
     /** A head unit whose every setting fails as [failure] says. */

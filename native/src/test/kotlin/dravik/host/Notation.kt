@@ -1,13 +1,10 @@
 package dravik.host
 
-import java.io.File
-
 /** The vectors file and its notation: each value a one-key object naming its type. */
 object Vectors {
     @Suppress("UNCHECKED_CAST")
     val file: Map<String, Any?> by lazy {
-        val path = System.getProperty("dravik.vectors") ?: "docs/wire-vectors.json"
-        Json.parse(File(path).readText(Charsets.UTF_8)) as Map<String, Any?>
+        Json.parse(VectorsFile.text()) as Map<String, Any?>
     }
 
     @Suppress("UNCHECKED_CAST")
@@ -56,12 +53,13 @@ private fun float(data: Any?): Double = when (data) {
 
 /**
  * Values compared as the wire sees them: arrays by content, floats by their bits (so -0 is not
- * 0 and NaN is NaN), integers by value whatever their width, maps in order.
+ * 0 and NaN is NaN), maps in order. Integers compare by value and class: the reader gives an
+ * [Int] for every integer that fits in 32 bits, whatever width it came in, and a [Long]
+ * only beyond, and [valueOf] expects exactly that.
  */
 fun sameValue(a: Any?, b: Any?): Boolean = when {
     a is Double && b is Double -> java.lang.Double.doubleToLongBits(a) == java.lang.Double.doubleToLongBits(b)
     a is Float && b is Float -> java.lang.Float.floatToIntBits(a) == java.lang.Float.floatToIntBits(b)
-    (a is Int || a is Long) && (b is Int || b is Long) -> (a as Number).toLong() == (b as Number).toLong()
     a is ByteArray && b is ByteArray -> a.contentEquals(b)
     a is IntArray && b is IntArray -> a.contentEquals(b)
     a is LongArray && b is LongArray -> a.contentEquals(b)

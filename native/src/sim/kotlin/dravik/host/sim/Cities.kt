@@ -1,236 +1,14 @@
 package dravik.host.sim
 
 /**
- * The simulator's offline city list (host/cities.ts), kept in step by hand: every Russian
+ * The simulator's offline city list ([CityData], written from host/cities.ts): every Russian
  * city of more than 100,000 people, every regional capital and a few smaller towns drivers
- * often ask about, as the host names them, with «ё» where it belongs.
+ * often ask about, as the host names them, with «ё» where it belongs. Matched as the
+ * simulator matches: case, «ё», hyphens and runs of white space do not matter.
  */
 object Cities {
-    private val names = listOf(
-        // over a million
-        "Москва",
-        "Санкт-Петербург",
-        "Новосибирск",
-        "Екатеринбург",
-        "Казань",
-        "Нижний Новгород",
-        "Красноярск",
-        "Челябинск",
-        "Самара",
-        "Уфа",
-        "Ростов-на-Дону",
-        "Краснодар",
-        "Омск",
-        "Воронеж",
-        "Пермь",
-        "Волгоград",
-        // 100,000 to a million
-        "Саратов",
-        "Тюмень",
-        "Тольятти",
-        "Ижевск",
-        "Барнаул",
-        "Ульяновск",
-        "Иркутск",
-        "Хабаровск",
-        "Махачкала",
-        "Ярославль",
-        "Владивосток",
-        "Оренбург",
-        "Томск",
-        "Кемерово",
-        "Новокузнецк",
-        "Рязань",
-        "Набережные Челны",
-        "Астрахань",
-        "Пенза",
-        "Киров",
-        "Липецк",
-        "Балашиха",
-        "Чебоксары",
-        "Калининград",
-        "Тула",
-        "Ставрополь",
-        "Курск",
-        "Улан-Удэ",
-        "Сочи",
-        "Тверь",
-        "Магнитогорск",
-        "Иваново",
-        "Брянск",
-        "Белгород",
-        "Сургут",
-        "Владимир",
-        "Чита",
-        "Архангельск",
-        "Нижний Тагил",
-        "Калуга",
-        "Смоленск",
-        "Волжский",
-        "Якутск",
-        "Саранск",
-        "Череповец",
-        "Курган",
-        "Вологда",
-        "Орёл",
-        "Владикавказ",
-        "Подольск",
-        "Грозный",
-        "Мурманск",
-        "Тамбов",
-        "Петрозаводск",
-        "Стерлитамак",
-        "Кострома",
-        "Нижневартовск",
-        "Новороссийск",
-        "Йошкар-Ола",
-        "Химки",
-        "Таганрог",
-        "Комсомольск-на-Амуре",
-        "Сыктывкар",
-        "Нальчик",
-        "Шахты",
-        "Дзержинск",
-        "Нижнекамск",
-        "Братск",
-        "Орск",
-        "Энгельс",
-        "Ангарск",
-        "Благовещенск",
-        "Королёв",
-        "Великий Новгород",
-        "Старый Оскол",
-        "Мытищи",
-        "Псков",
-        "Люберцы",
-        "Бийск",
-        "Южно-Сахалинск",
-        "Прокопьевск",
-        "Армавир",
-        "Балаково",
-        "Рыбинск",
-        "Абакан",
-        "Северодвинск",
-        "Петропавловск-Камчатский",
-        "Норильск",
-        "Уссурийск",
-        "Волгодонск",
-        "Красногорск",
-        "Сызрань",
-        "Новочеркасск",
-        "Каменск-Уральский",
-        "Златоуст",
-        "Электросталь",
-        "Альметьевск",
-        "Салават",
-        "Миасс",
-        "Копейск",
-        "Пятигорск",
-        "Находка",
-        "Хасавюрт",
-        "Рубцовск",
-        "Березники",
-        "Коломна",
-        "Майкоп",
-        "Одинцово",
-        "Ковров",
-        "Домодедово",
-        "Нефтекамск",
-        "Кисловодск",
-        "Нефтеюганск",
-        "Батайск",
-        "Новочебоксарск",
-        "Серпухов",
-        "Щёлково",
-        "Дербент",
-        "Кызыл",
-        "Черкесск",
-        "Новомосковск",
-        "Назрань",
-        "Раменское",
-        "Первоуральск",
-        "Каспийск",
-        "Орехово-Зуево",
-        "Обнинск",
-        "Невинномысск",
-        "Октябрьский",
-        "Димитровград",
-        "Новый Уренгой",
-        "Камышин",
-        "Ессентуки",
-        "Муром",
-        "Долгопрудный",
-        "Новошахтинск",
-        "Жуковский",
-        "Северск",
-        "Реутов",
-        "Ноябрьск",
-        "Артём",
-        "Пушкино",
-        "Ачинск",
-        "Бердск",
-        "Элиста",
-        "Арзамас",
-        "Ногинск",
-        "Елец",
-        "Тобольск",
-        "Сергиев Посад",
-        "Новокуйбышевск",
-        "Междуреченск",
-        "Железногорск",
-        "Зеленодольск",
-        "Ханты-Мансийск",
-        "Саров",
-        "Мурино",
-        "Ухта",
-        // regional capitals and towns below 100,000
-        "Магадан",
-        "Горно-Алтайск",
-        "Биробиджан",
-        "Салехард",
-        "Нарьян-Мар",
-        "Анадырь",
-        "Магас",
-        "Воткинск",
-        "Глазов",
-        "Сарапул",
-        "Соликамск",
-        "Ленинск-Кузнецкий",
-        "Киселёвск",
-        "Гатчина",
-        "Выборг",
-        "Анапа",
-        "Геленджик",
-        "Ейск",
-        "Туапсе",
-        "Серов",
-        "Новоуральск",
-        "Каменск-Шахтинский",
-        "Воскресенск",
-        "Клин",
-        "Дмитров",
-        "Зеленоград",
-        "Кинешма",
-        "Великие Луки",
-        "Михайловск",
-        "Буйнакск",
-        "Усолье-Сибирское",
-        "Новотроицк",
-        "Кропоткин",
-        "Минеральные Воды"
-    )
-
-    // «Питер» and the like are what people actually say; each maps to a name above.
-    private val aliases = mapOf(
-        "питер" to "Санкт-Петербург",
-        "спб" to "Санкт-Петербург",
-        "мск" to "Москва",
-        "екб" to "Екатеринбург",
-        "нск" to "Новосибирск"
-    )
-
     private val byNormalName: Map<String, String> =
-        names.associateBy { normalize(it) } + aliases.mapKeys { normalize(it.key) }
+        CityData.names.associateBy { normalize(it) } + CityData.aliases.mapKeys { normalize(it.key) }
 
     /** The city's proper name, or null when the list has no such city. */
     fun find(typed: String): String? {
@@ -238,12 +16,21 @@ object Cities {
         return if (key.length == 0) null else byNormalName[key]
     }
 
-    /** Folds what a user may type differently: case, «ё», hyphens and runs of white space. */
+    /**
+     * Folds what a user may type differently: white space at either end is trimmed, and
+     * inside, each run of white space and hyphens becomes one space. Only the characters of
+     * [CityData.SPACES] and [CityData.HYPHENS] count: a byte order mark is a character.
+     */
     fun normalize(text: String): String {
+        var start = 0
+        var end = text.length
+        while (start < end && isSpace(text[start])) start++
+        while (end > start && isSpace(text[end - 1])) end--
         val out = StringBuilder()
         var inGap = false
-        for (c in text.trim()) {
-            if (isGap(c)) {
+        for (i in start until end) {
+            val c = text[i]
+            if (isSpace(c) || CityData.HYPHENS.indexOf(c) >= 0) {
                 if (!inGap) out.append(' ')
                 inGap = true
                 continue
@@ -255,5 +42,5 @@ object Cities {
         return out.toString()
     }
 
-    private fun isGap(c: Char): Boolean = c.isWhitespace() || c == '-' || c in '\u2010'..'\u2015'
+    private fun isSpace(c: Char): Boolean = CityData.SPACES.indexOf(c) >= 0
 }

@@ -25,6 +25,21 @@ object Pipe {
     /** Core → simulator, once at start: ready for frames. */
     const val READY = 5
 
+    /** Simulator → core: start again from the factory state; every session is closed. */
+    const val RESET = 6
+
+    /**
+     * Core → simulator, with `--head-unit pipe`: a head unit call. The payload is a
+     * big-endian uint32 ticket, then the encoded method call.
+     */
+    const val CALL = 7
+
+    /**
+     * Simulator → core: the answer to a [CALL]: its ticket, then the envelope, or nothing for
+     * "no handler".
+     */
+    const val ANSWER = 8
+
     /** Far above the largest text frame with its header: anything longer is a broken pipe. */
     const val MAX_MESSAGE = 4 * 1024 * 1024
 

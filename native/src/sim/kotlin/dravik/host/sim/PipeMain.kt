@@ -2,16 +2,21 @@ package dravik.host.sim
 
 import dravik.host.BridgeHost
 import dravik.host.BridgeSession
+import dravik.host.DroppedFrame
 import dravik.host.FrameForm
 import dravik.host.ReplySink
 import java.io.BufferedInputStream
 import java.io.BufferedOutputStream
 import java.io.DataInputStream
 import java.io.DataOutputStream
+import java.nio.ByteBuffer
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.Executors
 import java.util.concurrent.ScheduledExecutorService
 import java.util.concurrent.ThreadFactory
 import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicInteger
 import kotlin.system.exitProcess
 
 /**
@@ -20,7 +25,9 @@ import kotlin.system.exitProcess
  * stands in for the UI thread and a small pool for the worker, as on the head unit. The end
  * of stdin ends the process, so it never outlives the simulator.
  *
- * Arguments: `--answer-delay-ms N`, how long the simulated user takes to allow a request.
+ * Arguments: `--answer-delay-ms N`, how long the simulated user takes to allow a request;
+ * `--head-unit pipe`: the head unit is the simulator's own service, called through the pipe
+ * ([PipeHeadUnit]), instead of a [MemoryHeadUnit] of this process.
  */
 object PipeMain {
     @JvmStatic
@@ -33,17 +40,42 @@ object PipeMain {
         val timers = Executors.newSingleThreadScheduledExecutor(daemon("timers"))
         val ui = Executors.newSingleThreadExecutor(daemon("ui"))
         val work = Executors.newFixedThreadPool(4, daemon("work"))
-        val host = BridgeHost(
-            MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay),
-            uiExecutor = ui,
-            workExecutor = work,
-            onDropped = { log("kotlin core: session ${it.session}: dropped a ${if (it.form == FrameForm.TEXT) "text" else "binary"} frame (${it.size}): ${it.reason}") }
-        )
+        val dropped = { frame: DroppedFrame ->
+            log("kotlin core: session ${frame.session}: dropped a ${if (frame.form == FrameForm.TEXT) "text" else "binary"} frame (${frame.size}): ${frame.reason}")
+        }
+        val tickets = ConcurrentHashMap<Int, CompletableFuture<ByteArray?>>()
+        val nextTicket = AtomicInteger()
+        val pipeHeadUnit = PipeHeadUnit { call ->
+            val ticket = nextTicket.incrementAndGet()
+            val answer = CompletableFuture<ByteArray?>()
+            tickets[ticket] = answer
+            Pipe.write(output, Pipe.CALL, 0, ByteBuffer.allocate(4 + call.size).putInt(ticket).put(call).array())
+            answer
+        }
+        val overPipe = args.indexOf("--head-unit").let { it >= 0 && args[it + 1] == "pipe" }
+        val newHost = {
+            val unit = if (overPipe) pipeHeadUnit else MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay)
+            BridgeHost(unit, uiExecutor = ui, workExecutor = work, onDropped = dropped)
+        }
+        var host = newHost()
         val sessions = HashMap<Long, BridgeSession>()
         Pipe.write(output, Pipe.READY, 0, ByteArray(0))
 
         while (true) {
             val message = Pipe.read(input) ?: break
+            if (message.op == Pipe.ANSWER) {
+                val payload = ByteBuffer.wrap(message.payload)
+                val reply = message.payload.copyOfRange(4, message.payload.size)
+                // The answer leaves this thread at once: the call's reply is written elsewhere.
+                tickets.remove(payload.int)?.let { answer -> work.execute { answer.complete(if (reply.isEmpty()) null else reply) } }
+                continue
+            }
+            if (message.op == Pipe.RESET) {
+                sessions.values.forEach { it.close() }
+                sessions.clear()
+                host = newHost()
+                continue
+            }
             val session = sessions.getOrPut(message.session) {
                 host.openSession(message.session.toString(), sink(output, message.session))
             }
