@@ -442,34 +442,35 @@ describe('_setTheme', () => {
     expect(host.methods()).toEqual(['setUiTheme']);
   });
 
-  test.for([
-    {
-      name: 'another theme goes after the one on its way',
-      taps: ['dark', 'light'],
-      sent: ['dark', 'light'],
-    },
-    {
-      name: 'only the last of several goes after it',
-      taps: ['dark', 'light', 'system'],
-      sent: ['dark', 'system'],
-    },
-    { name: 'the same theme again is not sent twice', taps: ['dark', 'dark'], sent: ['dark'] },
-    {
-      name: 'back to the theme on its way: nothing more to send',
-      taps: ['dark', 'light', 'dark'],
-      sent: ['dark'],
-    },
-  ])('while one is on its way: $name; each shows at once', async ({ taps, sent }) => {
+  test('a host that never answers: every tap is sent at once, and the selector stays pending', async () => {
     const { host, home } = await loaded();
-    host.fail('setUiTheme', 'delay:50');
-    for (const mode of taps) {
+    host.fail('setUiTheme', 'noanswer');
+    for (const mode of ['dark', 'light', 'light']) {
       home._setTheme(mode);
       expect(uiTheme.value).toBe(mode);
-      expect(home._themePending).toBe(true);
     }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.calls().map((call) => call.args)).toEqual([
+      { mode: 'dark' },
+      { mode: 'light' },
+      { mode: 'light' },
+    ]);
+    expect(home._themePending).toBe(true);
+  });
+
+  test('answers out of order: pending until the last of them has answered', async () => {
+    const { host, home } = await loaded();
+    host.fail('setUiTheme', 'delay:300');
+    home._setTheme('dark');
+    host.fail('setUiTheme', 'delay:100');
+    home._setTheme('light');
+    expect(host.methods()).toEqual(['setUiTheme', 'setUiTheme']);
+    await vi.advanceTimersByTimeAsync(150);
+    // The later tap has its answer; the earlier one is still out.
+    expect(home._themePending).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
-    expect(host.calls().map((call) => (call.args as { mode: string }).mode)).toEqual(sent);
     expect(home._themePending).toBe(false);
+    expect(uiTheme.value).toBe('light');
   });
 });
 

@@ -50,8 +50,8 @@ export class HomeScreenState extends ScreenState {
   _cityPending = false;
   _appPending: ReadonlySet<AppSlotKey> = new Set();
 
-  /** A theme chosen while another was still on its way to the host: sent after it. */
-  #themeQueued: string | undefined;
+  /** How many "setUiTheme" calls are still unanswered. */
+  #themesOut = 0;
 
   /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
   #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
@@ -191,34 +191,29 @@ export class HomeScreenState extends ScreenState {
   }
 
   /**
-   * Applies the theme at once; the host is told and not waited for. A theme chosen while
-   * one is still on its way goes after it, the last choice only, and only when it differs
-   * from the one sent: the host ends with what the screen shows, told no more than needed.
+   * Applies the theme at once and tells the host at once, every tap, without waiting for
+   * an earlier one: the host ends with the last theme sent, which is the one on screen.
+   * The selector shows a change on its way until the last of them has answered.
    */
   _setTheme(mode: string): void {
     uiTheme.value = mode;
-    if (this._themePending) {
-      this.#themeQueued = mode;
-      return;
+    this.#themesOut += 1;
+    if (this.#themesOut === 1) {
+      this.setState(() => {
+        this._themePending = true;
+      });
     }
-    this.setState(() => {
-      this._themePending = true;
-    });
     void this.#sendTheme(mode);
   }
 
-  async #sendTheme(first: string): Promise<void> {
-    let mode: string | undefined = first;
-    while (mode !== undefined) {
-      try {
-        await this.deps.bridge.setUiTheme(mode);
-      } catch {
-        this.#notSaved();
-      }
-      const queued: string | undefined = this.#themeQueued;
-      this.#themeQueued = undefined;
-      mode = queued === mode ? undefined : queued;
+  async #sendTheme(mode: string): Promise<void> {
+    try {
+      await this.deps.bridge.setUiTheme(mode);
+    } catch {
+      this.#notSaved();
     }
+    this.#themesOut -= 1;
+    if (this.#themesOut > 0) return;
     this.setState(() => {
       this._themePending = false;
     });
