@@ -206,16 +206,19 @@ describe('switches', () => {
     expect(home._assistantEnabled).toBe(true);
   });
 
-  test('switching the assistant off asks for neither and clears the wake phrase copy', async () => {
+  test('switching the assistant off asks for neither and keeps the wake phrase as the host does', async () => {
     const { host, home } = await loaded({
       prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
     });
     await home._toggleAssistant();
     expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
-    expect(home._assistantEnabled).toBe(false);
-    expect(home._wakePhraseEnabled).toBe(false);
+    expect(home).toMatchObject({ _assistantEnabled: false, _wakePhraseEnabled: true });
+    expect(home.wakePhraseShown).toBe(false);
+    host.clearCalls();
     await home._toggleAssistant();
-    expect(home._wakePhraseEnabled).toBe(false);
+    expect(host.methods()).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
+    expect(home.wakePhraseShown).toBe(true);
+    expect(host.service.settings.wakePhraseEnabled).toBe(true);
   });
 
   test.for([

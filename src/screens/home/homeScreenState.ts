@@ -167,8 +167,9 @@ export class HomeScreenState extends ScreenState {
     this.setState(() => {
       this._assistantPending = false;
       if (!saved) return;
+      // The wake phrase copy stays as the host keeps it: the row shows it off while the
+      // assistant is off, and as the host holds it once the assistant is on again.
       this._assistantEnabled = enabled;
-      if (!enabled) this._wakePhraseEnabled = false;
     });
   }
 

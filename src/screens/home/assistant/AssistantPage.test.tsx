@@ -145,16 +145,26 @@ describe('the controls', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Сначала включите голосовой помощник');
   });
 
-  test('a tap on the assistant row switches it off at the host and on screen', async () => {
+  test("the assistant off, then on: the wake row shows off meanwhile, then the host's value", async () => {
     const { host, user } = await showAssistantPage({
       prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
     });
-    await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
+    const assistant = screen.getByRole('switch', { name: 'Включить помощник' });
+    const wake = screen.getByRole('switch', { name: 'Активация «Слушай Орвел»' });
+    await user.click(assistant);
     await settle();
     expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
-    for (const name of ['Включить помощник', 'Активация «Слушай Орвел»']) {
-      expect(screen.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
-    }
+    expect(assistant).toHaveAttribute('aria-checked', 'false');
+    expect(wake).toHaveAttribute('aria-checked', 'false');
+    await user.click(assistant);
+    await settle();
+    expect(host.methods().slice(1)).toEqual([
+      'requestMic',
+      'requestOverlay',
+      'setAssistantEnabled',
+    ]);
+    expect(assistant).toHaveAttribute('aria-checked', 'true');
+    expect(wake).toHaveAttribute('aria-checked', 'true');
   });
 
   test.for([
