@@ -84,22 +84,38 @@ describe('the theme selector', () => {
     expect(tabStops()).toEqual(['Светлая']);
   });
 
-  test('left and right move to the neighbouring segment and choose it, stopping at the ends', async () => {
-    const { user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
-    const light = screen.getByRole('radio', { name: 'Светлая' });
+  test('left and right move the focus to the neighbouring segment, choosing nothing, stopping at the ends', async () => {
+    const { host, user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    const radio = (name: string) => screen.getByRole('radio', { name });
     // Only the selected segment is a tab stop.
-    expect(light).toHaveAttribute('tabindex', '0');
-    light.focus();
+    expect(tabStops()).toEqual(['Светлая']);
+    radio('Светлая').focus();
     await user.keyboard('{ArrowRight}');
-    expect(checkedThemes()).toEqual(['Тёмная']);
-    expect(screen.getByRole('radio', { name: 'Тёмная' })).toHaveFocus();
+    expect(radio('Тёмная')).toHaveFocus();
+    // The tab stop follows the focus, so rotating away and back returns to it.
+    expect(tabStops()).toEqual(['Тёмная']);
     // Past the end the nudge leaves the selector; nothing wraps round to the first.
     await user.keyboard('{ArrowRight}');
-    expect(checkedThemes()).toEqual(['Тёмная']);
-    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    radio('Тёмная').focus();
     await user.keyboard('{ArrowLeft}{ArrowLeft}');
-    expect(checkedThemes()).toEqual(['Системная']);
-    expect(screen.getByRole('radio', { name: 'Системная' })).toHaveFocus();
+    expect(radio('Системная')).toHaveFocus();
+    await settle();
+    expect(checkedThemes()).toEqual(['Светлая']);
+    expect(uiTheme.value).toBe('light');
+    expect(host.calls()).toEqual([]);
+  });
+
+  test.for([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s on the focused segment chooses it and tells the host', async ([, keys]) => {
+    const { host, user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    screen.getByRole('radio', { name: 'Светлая' }).focus();
+    await user.keyboard('{ArrowRight}');
+    await user.keyboard(keys);
+    await settle();
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'dark' } }]);
   });
 
   test('up and down leave the selection alone', async () => {
