@@ -108,7 +108,7 @@ describe('the theme selector', () => {
   test.for([
     ['Enter', '{Enter}'],
     ['Space', ' '],
-  ])('%s on the focused segment chooses it and tells the host', async ([, keys]) => {
+  ] as const)('%s on the focused segment chooses it and tells the host', async ([, keys]) => {
     const { host, user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
     screen.getByRole('radio', { name: 'Светлая' }).focus();
     await user.keyboard('{ArrowRight}');
