@@ -13,9 +13,9 @@ import { uiTheme } from '../../core/uiTheme';
 import type { MessageBar } from '../../ui/messageBar';
 import { ScreenState } from '../../ui/screenState';
 import type { AppSlot } from './appSlots';
-import type { PageIndex } from './frame/homePages';
 import { homeTexts } from './homeTexts';
 import { missingCount } from './missingCount';
+import type { PageIndex } from './pageIndex';
 
 export interface HomeScreenDeps {
   readonly bridge: HostBridge;
