@@ -26,6 +26,7 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
         pushPermissionScreen: () => services.pages.push(permissionPage),
         openCityDialog: (city) => openCityDialog(services.overlays, city),
         openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
+        timers: services.timers,
       }),
   );
   return (

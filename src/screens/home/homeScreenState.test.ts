@@ -4,7 +4,7 @@ import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost } from '../../testing/memoryHost';
 import { MessageBar } from '../../ui/messageBar';
 import { appSlots } from './appSlots';
-import { HomeScreenState } from './homeScreenState';
+import { HomeScreenState, type MarkKey, pendingMarkDelayMs } from './homeScreenState';
 
 type HostInit = Parameters<typeof createMemoryHost>[0];
 
@@ -294,6 +294,8 @@ describe('a change on its way', () => {
     method: string;
     tap: (setup: Setup) => Promise<void>;
     pending: (home: HomeScreenState) => boolean;
+    /** The row that shows it. */
+    mark: MarkKey;
     /** What the tap has sent the host, in order, up to the setter. */
     sends: string[];
     assistantOn: boolean;
@@ -303,6 +305,7 @@ describe('a change on its way', () => {
       method: 'setAssistantEnabled',
       tap: ({ home }) => home._toggleAssistant(),
       pending: (home) => home._assistantPending,
+      mark: 'assistant',
       sends: ['requestMic', 'requestOverlay', 'setAssistantEnabled'],
       assistantOn: false,
     },
@@ -311,6 +314,7 @@ describe('a change on its way', () => {
       method: 'setWakePhraseEnabled',
       tap: ({ home }) => home._toggleWake(),
       pending: (home) => home._wakePending,
+      mark: 'wake',
       sends: ['requestMic', 'requestOverlay', 'setWakePhraseEnabled'],
       assistantOn: true,
     },
@@ -322,6 +326,7 @@ describe('a change on its way', () => {
         return home._editWeatherCity();
       },
       pending: (home) => home._cityPending,
+      mark: 'city',
       sends: ['setWeatherCity'],
       assistantOn: true,
     },
@@ -333,6 +338,7 @@ describe('a change on its way', () => {
         return home._pickApp(nav);
       },
       pending: (home) => home._appPending.has('nav'),
+      mark: 'nav',
       sends: ['setAppMap'],
       assistantOn: true,
     },
@@ -370,6 +376,53 @@ describe('a change on its way', () => {
       expect(setup.host.methods().filter((sent) => sent === method)).toHaveLength(1);
     },
   );
+
+  test.for([
+    ...setters,
+    {
+      name: 'the theme',
+      method: 'setUiTheme',
+      tap: async ({ home }: Setup) => home._setTheme('dark'),
+      mark: 'theme' as const,
+      assistantOn: true,
+    },
+  ])(
+    '$name: its row is marked only once the change has been out for 250 ms, until it ends',
+    async ({ method, tap, mark, assistantOn }) => {
+      const setup = await start(assistantOn);
+      const { home, host } = setup;
+      const marked: boolean[] = [];
+      home.subscribe(() => marked.push(home._marked.has(mark)));
+      // Answered within the wait: the row is never marked, nothing is redrawn for it.
+      host.fail(method, 'delay:200');
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(marked).not.toContain(true);
+      // A second change right after the first answer: the first one's wait marks nothing.
+      host.fail(method, 'delay:1000');
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(pendingMarkDelayMs - 1);
+      expect(home._marked.has(mark)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(home._marked.has(mark)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(home._marked.has(mark)).toBe(false);
+    },
+  );
+
+  test("a change answered just before its wait ends, and the next begun at once: the wait is the new change's own", async () => {
+    const { home, host } = await loaded();
+    host.fail('setUiTheme', 'delay:240');
+    home._setTheme('dark');
+    await vi.advanceTimersByTimeAsync(240);
+    host.fail('setUiTheme', 'delay:1000');
+    home._setTheme('light');
+    // The first wait ends here; it is not the new change's.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(home._marked.has('theme')).toBe(false);
+    await vi.advanceTimersByTimeAsync(pendingMarkDelayMs);
+    expect(home._marked.has('theme')).toBe(true);
+  });
 
   test.for(setters)('$name: a failure ends the pending too', async (setter) => {
     const { method, tap, pending, assistantOn } = setter;

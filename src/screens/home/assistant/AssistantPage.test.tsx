@@ -197,6 +197,11 @@ describe('the controls', () => {
       const text = row.textContent;
       await user.click(row);
       await settle();
+      // Marked only once the change has been out for a quarter of a second.
+      expect(row).not.toHaveAttribute('aria-busy');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
       expect(row).toHaveAttribute('aria-busy', 'true');
       expect(row).toHaveAttribute('aria-checked', String(on));
       expect(row.textContent).toBe(text);
@@ -215,7 +220,12 @@ describe('the controls', () => {
     host.fail('setUiTheme', 'noanswer');
     await user.click(screen.getByRole('radio', { name: 'Тёмная' }));
     await settle();
-    expect(screen.getByRole('radiogroup', { name: 'Тема' })).toHaveAttribute('aria-busy', 'true');
+    const selector = screen.getByRole('radiogroup', { name: 'Тема' });
     expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(selector).not.toHaveAttribute('aria-busy');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(selector).toHaveAttribute('aria-busy', 'true');
   });
 });

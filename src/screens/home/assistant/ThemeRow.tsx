@@ -19,7 +19,7 @@ const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft:
  */
 export function ThemeRow({ state }: { state: HomeScreenState }) {
   const theme = useUiTheme();
-  const pending = useSelector(state, (home) => home._themePending);
+  const pending = useSelector(state, (home) => home._marked.has('theme'));
   const group = useRef<HTMLDivElement>(null);
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
   // The tab stop is the selected segment, or the one the focus moved to. A press takes it

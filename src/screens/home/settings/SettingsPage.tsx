@@ -34,7 +34,7 @@ export function SettingsPage({ state }: { state: HomeScreenState }) {
 
 function WeatherCityRow({ state }: { state: HomeScreenState }) {
   const city = useSelector(state, (home) => home._weatherCity);
-  const pending = useSelector(state, (home) => home._cityPending);
+  const pending = useSelector(state, (home) => home._marked.has('city'));
   return <CityRow city={city} pending={pending} onTap={() => void state._editWeatherCity()} />;
 }
 
@@ -43,7 +43,7 @@ function SlotRow({ state, slot }: { state: HomeScreenState; slot: AppSlot }) {
   const binding = useSelector(state, (home) =>
     bindingLine(home._appMap, home._installedApps, slot.key),
   );
-  const pending = useSelector(state, (home) => home._appPending.has(slot.key));
+  const pending = useSelector(state, (home) => home._marked.has(slot.key));
   return (
     <AppRow
       slot={slot}
