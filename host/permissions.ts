@@ -25,14 +25,31 @@ export function isPermissionPolicy(value: unknown): value is PermissionPolicy {
 /** A request the simulated user is asked about: a permission dialog or the app's details page. */
 export type PermissionRequest = PermissionKey;
 
+/** What asked for a page: a request for the permission itself, or an explicit open of its page. */
+export type AskedBy = 'request' | 'open';
+
 /**
- * Whether the head unit shows a system page for a request at all: a microphone already
- * granted, or denied for good, gets no dialog; the overlay settings and the app's details
- * page always open.
+ * The system page the head unit brings in front of the app for a call, or `null` when it
+ * shows none and the call is answered at once:
+ * - a request ("requestMic", "requestOverlay") for a permission already held shows nothing,
+ *   and neither does one for a microphone denied for good (the system shows no dialog then);
+ * - "openPermission" "mic" shows the microphone dialog while one can show; once the
+ *   microphone is denied for good it opens the app's details page, the one page where it
+ *   can still be granted; a microphone already granted gets no dialog;
+ * - "openPermission" "overlay" and "app_details" always open their page.
  */
-export function showsSystemPage(request: PermissionRequest, current: PermissionState): boolean {
-  if (request === permissionKey.mic) return !current.mic && !current.micPermanentlyDenied;
-  return true;
+export function systemPageFor(
+  key: PermissionKey,
+  askedBy: AskedBy,
+  current: PermissionState,
+): PermissionRequest | null {
+  if (key === permissionKey.mic) {
+    if (current.mic) return null;
+    if (!current.micPermanentlyDenied) return permissionKey.mic;
+    return askedBy === 'open' ? permissionKey.appDetails : null;
+  }
+  if (key === permissionKey.overlay && askedBy === 'request' && current.overlay) return null;
+  return key;
 }
 
 /**

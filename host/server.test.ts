@@ -210,6 +210,14 @@ describe('control API', () => {
       expect.objectContaining({ source, method, args, outcome });
     expect(JSON.parse((await raw('/control/calls')).body).calls).toEqual([
       entry('app', 'setUiTheme', { mode: 'dark' }, 'ok null'),
+      // A grant by hand is a visit to the system's settings: the app hidden, then shown.
+      entry('system', 'foreground', null, "the system's settings page is in front of the app"),
+      entry(
+        'system',
+        'foreground',
+        null,
+        "the system's settings page closed; the app is in the foreground again",
+      ),
       entry('control', 'permissions', { overlay: true }, 'ok'),
       entry('control', 'apps', { apps: [] }, 'ok'),
     ]);

@@ -112,7 +112,8 @@ describe('settings methods', () => {
     host.setPolicy('deny');
     stop();
     host.call('setUiTheme', { mode: 'dark' });
-    expect(heard).toEqual(['settings', 'listening', 'permissions', 'policy']);
+    // A change by hand with no system page in front is a visit to the system's settings.
+    expect(heard).toEqual(['settings', 'listening', 'permissions', 'visit', 'policy']);
   });
 });
 
@@ -201,7 +202,8 @@ describe('permission policies', () => {
     ['auto', none, 'openPermission', { key: 'mic' }, { mic: true }],
     ['auto', none, 'requestOverlay', null, { overlay: true }],
     ['auto', none, 'openPermission', { key: 'overlay' }, { overlay: true }],
-    ['auto', denied, 'openPermission', { key: 'mic' }, denied],
+    // Denied for good, the microphone's page is the app's details page.
+    ['auto', denied, 'openPermission', { key: 'mic' }, noneWith({ mic: true })],
     ['auto', denied, 'openPermission', { key: 'app_details' }, noneWith({ mic: true })],
     ['manual', none, 'requestMic', null, none],
     ['manual', none, 'openPermission', { key: 'overlay' }, none],
@@ -274,10 +276,28 @@ describe('system pages in front of the app', () => {
     ['deny', none, 'requestOverlay', null, [['overlay'], ['overlay'], []]],
     ['deny-forever', none, 'requestMic', null, [['mic'], ['mic'], []]],
     ['manual', none, 'requestMic', null, [['mic'], ['mic'], ['mic']]],
-    // No dialog for a microphone granted or denied for good; the settings pages always open.
+    // A request for a permission held, or for a microphone denied for good, shows nothing.
     ['auto', { ...none, mic: true }, 'requestMic', null, [[], [], []]],
     ['auto', { ...none, micPermanentlyDenied: true }, 'requestMic', null, [[], [], []]],
-    ['auto', { ...none, overlay: true }, 'requestOverlay', null, [['overlay'], ['overlay'], []]],
+    ['auto', { ...none, overlay: true }, 'requestOverlay', null, [[], [], []]],
+    ['manual', { ...none, overlay: true }, 'requestOverlay', null, [[], [], []]],
+    // An explicit open: the overlay settings always; for the microphone denied for good,
+    // the app's details page, each time it is asked for; granted, no dialog.
+    [
+      'auto',
+      { ...none, overlay: true },
+      'openPermission',
+      { key: 'overlay' },
+      [['overlay'], ['overlay'], []],
+    ],
+    [
+      'deny-forever',
+      { ...none, micPermanentlyDenied: true },
+      'openPermission',
+      { key: 'mic' },
+      [['app_details'], ['app_details'], []],
+    ],
+    ['auto', { ...none, mic: true }, 'openPermission', { key: 'mic' }, [[], [], []]],
     [
       'auto',
       { ...none, micPermanentlyDenied: true },

@@ -17,12 +17,13 @@ import { type InstalledApp, sampleApps } from './apps';
 import { findCity } from './cities';
 import { Emitter } from './emitter';
 import {
+  type AskedBy,
   answerToRequest,
   defaultPermissions,
   type PermissionPolicy,
   type PermissionRequest,
   type PermissionState,
-  showsSystemPage,
+  systemPageFor,
 } from './permissions';
 import { cloneSettings, defaultSettings, type HostSettings } from './settings';
 
@@ -46,7 +47,8 @@ export const hostChanges = [
   'listening',
   'requests',
 ] as const;
-export type HostChange = (typeof hostChanges)[number];
+/** `visit`: the permissions were changed by hand, as in a visit to the system's settings. */
+export type HostChange = (typeof hostChanges)[number] | 'visit';
 
 /** What the host starts from; what is left out takes its factory value. */
 export interface HostStart {
@@ -115,7 +117,7 @@ export class HostService {
     this.handlers = {
       getPermissionStatus: () => ({ ...this.state.permissions }),
       openPermission: (arg) => {
-        this.ask(arg(argKeys.key) as PermissionKey);
+        this.ask(arg(argKeys.key) as PermissionKey, 'open');
         return null;
       },
       getPrefs: () => ({
@@ -153,11 +155,11 @@ export class HostService {
         return null;
       },
       requestMic: () => {
-        this.ask(permissionKey.mic);
+        this.ask(permissionKey.mic, 'request');
         return null;
       },
       requestOverlay: () => {
-        this.ask(permissionKey.overlay);
+        this.ask(permissionKey.overlay, 'request');
         return null;
       },
       toggleListening: () => {
@@ -234,11 +236,18 @@ export class HostService {
 
   /**
    * A change by hand (the control page, a test). Whoever makes it has answered the system
-   * pages in front, so they close, and the simulated user's answers on their way are dropped.
+   * pages in front, so they close, and the simulated user's answers on their way are dropped;
+   * with none in front, it is a visit to the system's settings (`visit`).
    */
   setPermissions(change: Partial<PermissionState>): void {
     this.changePermissions(change);
-    this.closeRequests();
+    if (this.open.size > 0) {
+      this.closeRequests();
+      return;
+    }
+    // On the unit a permission changes only in the system's own settings: the app went to
+    // the background for it and comes back now.
+    this.changes.emit('visit');
   }
 
   /** Answers the requests waiting for a hand as soon as the policy is one that answers. */
@@ -276,8 +285,9 @@ export class HostService {
     this.changes.clear();
   }
 
-  private ask(request: PermissionRequest): void {
-    if (this.open.has(request) || !showsSystemPage(request, this.state.permissions)) return;
+  private ask(key: PermissionKey, askedBy: AskedBy): void {
+    const request = systemPageFor(key, askedBy, this.state.permissions);
+    if (request === null || this.open.has(request)) return;
     // The answer follows the policy in force when the user answers, not when asked.
     this.open.set(
       request,

@@ -11,16 +11,25 @@ const pageNames: Readonly<Record<PermissionRequest, string>> = {
   [permissionKey.appDetails]: "the app's details page",
 };
 
+/** What a change by hand plays: the app's page hidden behind the system's settings, then shown. */
+const settingsPage = "the system's settings page";
+
+const nameOf = (request: PermissionRequest | undefined): string | null =>
+  request === undefined ? null : pageNames[request];
+
 /**
  * The head unit's system around the app, as the simulator's pages see it. While the host
  * shows a system page for a permission request, that page is in front and the app is in the
  * background; when it closes, the app is in the foreground again, and the app looks at its
- * permissions anew, as it does on the unit. The pages hear of it over an event stream of
- * their own: the app's bridge only ever answers the app, it never calls it.
+ * permissions anew, as it does on the unit. A permission changed by hand (the control page)
+ * is played as a visit to the system's settings, where alone a unit changes one: the app's
+ * page is hidden, then shown. The pages hear of it over an event stream of their own: the
+ * app's bridge only ever answers the app, it never calls it.
  */
 export class SystemPages {
   private readonly streams = new EventStreams();
-  private inFront: PermissionRequest | null;
+  /** The name of the page in front of the app, or null. */
+  private shown: string | null;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -28,9 +37,10 @@ export class SystemPages {
     private readonly log: (line: string) => void,
     private readonly record: (entry: CallRecord) => void,
   ) {
-    this.inFront = service.openRequests[0] ?? null;
+    this.shown = nameOf(service.openRequests[0]);
     this.unsubscribe = service.onChange((change) => {
-      if (change === 'requests') this.update();
+      if (change === 'requests') this.show(nameOf(this.service.openRequests[0]));
+      if (change === 'visit') this.visit();
     });
   }
 
@@ -52,15 +62,21 @@ export class SystemPages {
     this.streams.close();
   }
 
-  private update(): void {
-    const next = this.service.openRequests[0] ?? null;
-    if (next === this.inFront) return;
-    const before = this.inFront;
-    this.inFront = next;
+  /** With a system page already in front, the change was made there, and its closing is the return. */
+  private visit(): void {
+    if (this.shown !== null) return;
+    this.show(settingsPage);
+    this.show(null);
+  }
+
+  private show(next: string | null): void {
+    if (next === this.shown) return;
+    const before = this.shown;
+    this.shown = next;
     const text =
       next === null
-        ? `${before === null ? 'nothing' : pageNames[before]} closed; the app is in the foreground again`
-        : `${pageNames[next]} is in front of the app`;
+        ? `${before} closed; the app is in the foreground again`
+        : `${next} is in front of the app`;
     this.log(`system: ${text}`);
     this.record({
       at: Date.now(),
@@ -73,7 +89,6 @@ export class SystemPages {
   }
 
   private message(): string {
-    const data = { inFront: this.inFront === null ? null : pageNames[this.inFront] };
-    return `event: system\ndata: ${JSON.stringify(data)}\n\n`;
+    return `event: system\ndata: ${JSON.stringify({ inFront: this.shown })}\n\n`;
   }
 }

@@ -1,7 +1,7 @@
 // The app chooser with 1,000 installed apps under a head unit's CPU: from the tap on an
 // app row to the sheet painted, in Chromium throttled 4x and 6x at 1280x720, each run in a fresh
 // context against the simulator. Needs a built app (`npm run build`).
-// Run: npx tsx bench/chooser.bench.ts
+// Run: npx tsx bench/suites/chooser.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

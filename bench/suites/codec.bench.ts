@@ -1,5 +1,5 @@
 // The bridge codec against JSON (with UTF-8 coding) and msgpackr, on two real answers.
-// Run: npx tsx bench/codec.bench.ts
+// Run: npx tsx bench/suites/codec.bench.ts
 import { pathToFileURL } from 'node:url';
 import { pack, unpack } from 'msgpackr';
 import { decodeEnvelope, encodeSuccessEnvelope } from '../../src/bridge/codec';

@@ -1,6 +1,6 @@
 // Text frames beside binary ones: the app's bridge in Chromium against an injected host
 // object that answers at once, in either frame form, so the cost of base64 is a figure.
-// Unthrottled and at the head unit's CPU (4x). Run: npx tsx bench/frames.bench.ts
+// Unthrottled and at the head unit's CPU (4x). Run: npx tsx bench/suites/frames.bench.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { launchChromium, median, throttleRates } from './browser';

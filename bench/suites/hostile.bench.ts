@@ -1,7 +1,7 @@
 // A well-behaved client against the simulator while a hostile one abuses it, one
 // scenario at a time: the good client's latency and the simulator's memory before,
 // during and after. The simulator and the hostile client each run as a process of
-// their own. Run: npx tsx bench/hostile.bench.ts [scenario ...]
+// their own. Run: npx tsx bench/suites/hostile.bench.ts [scenario ...]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,5 +1,5 @@
 // "getPrefs" from the app's bridge to a host and back: in memory, and over the
-// simulator's WebSocket on loopback. Run: npx tsx bench/transport.bench.ts
+// simulator's WebSocket on loopback. Run: npx tsx bench/suites/transport.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -183,19 +183,20 @@ function clockTime(at) {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
 }
 
+/** Oldest first, as `GET /control/calls` and the terminal give them; kept at the newest. */
 function renderCalls(calls) {
-  const items = calls
-    .slice(-100)
-    .reverse()
-    .map((call) => {
-      const item = document.createElement('li');
-      item.className = call.source;
-      const who = call.source === 'app' ? '' : `${call.source} `;
-      const args = call.args === null ? '' : ` ${JSON.stringify(call.args)}`;
-      item.textContent = `${clockTime(call.at)} ${who}${call.method}${args} → ${call.outcome}`;
-      return item;
-    });
-  $('calls').replaceChildren(...items);
+  const list = $('calls');
+  const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 24;
+  const items = calls.slice(-100).map((call) => {
+    const item = document.createElement('li');
+    item.className = call.source;
+    const who = call.source === 'app' ? '' : `${call.source} `;
+    const args = call.args === null ? '' : ` ${JSON.stringify(call.args)}`;
+    item.textContent = `${clockTime(call.at)} ${who}${call.method}${args} → ${call.outcome}`;
+    return item;
+  });
+  list.replaceChildren(...items);
+  if (atEnd) list.scrollTop = list.scrollHeight;
 }
 
 /** The driving parameters' inputs: the body's key, the input's id. */
@@ -225,7 +226,8 @@ async function refresh() {
   const [next, log] = await Promise.all([api('state'), api('calls')]);
   if (asked !== generation) return;
   state = next;
-  $('connections').textContent = `${state.connections} app connection(s)`;
+  const count = state.connections;
+  $('connections').textContent = `${count} app connection${count === 1 ? '' : 's'}`;
   renderPermissions(state.permissions);
   renderSystemPages(state.systemPages);
   renderPolicies(state.policies, state.policy);
@@ -280,6 +282,9 @@ $('back').addEventListener('click', () => act('back', {}));
 $('reset').addEventListener('click', () => act('reset', {}));
 $('drop').addEventListener('click', () => act('drop', {}));
 
+// A change made before the stream was open (an app that connected while this page loaded)
+// sent no event to it: the page reads the state again each time the stream opens.
 const events = new EventSource('/control/events');
 events.addEventListener('message', () => refresh().catch(showError));
+events.addEventListener('open', () => refresh().catch(showError));
 refresh().catch(showError);

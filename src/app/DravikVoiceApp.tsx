@@ -49,7 +49,7 @@ export function DravikVoiceApp() {
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <div lang="ru" className="dv-app">
+      <div className="dv-app">
         <LayersView home={appHome} pages={services.pages} overlays={services.overlays} />
         <MessageBarView bar={services.messages} />
       </div>

@@ -16,8 +16,9 @@ export const notCalledMethods: readonly NotCalled[] = methodsOfKind('system').ma
 }));
 
 /**
- * The setters a run with `?write=1` round-trips, in the order it does so: the wake phrase
- * before the assistant, whose switching off takes the wake phrase with it.
+ * The setters a run with `?write=1` round-trips, in the order it does so. The host keeps
+ * each switch apart (switching the assistant off leaves the wake phrase as it was), so
+ * the order is the report's, not a rule of the host.
  */
 export const setterMethods = [
   'setUiTheme',

@@ -54,7 +54,6 @@ export function ModalDialog({
     <dialog
       ref={dialog}
       aria-labelledby={labelledBy}
-      lang="ru"
       className={`dv-dialog${className ? ` ${className}` : ''}`}
       style={style}
       data-open={open}

@@ -47,7 +47,6 @@ export function ModalSheet({
         // Modal while open only: closing, it no longer holds the focus or hides the page.
         aria-modal={open ? 'true' : undefined}
         aria-labelledby={labelledBy}
-        lang="ru"
         className={`dv-sheet${className ? ` ${className}` : ''}`}
         style={style}
       >

@@ -83,6 +83,13 @@ for (const theme of ['light', 'dark'] as const) {
         await openApp(page, sim);
         await screen.open(page);
         expect(await violations(page)).toEqual([]);
+        // Russian for a screen reader's voice, said once for the whole page.
+        expect(
+          await page.evaluate(() => [
+            document.documentElement.lang,
+            document.querySelectorAll('body [lang]').length,
+          ]),
+        ).toEqual(['ru', 0]);
       });
     });
   }

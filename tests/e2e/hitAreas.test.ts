@@ -16,6 +16,8 @@ const wanted: { kind: string; min: number; why: string }[] = [
   { kind: 'dv-perm-open', min: 76, why: 'main button' },
   { kind: 'dv-perm-skip', min: 76, why: 'main button' },
   { kind: 'dv-perm-badge', min: 64, why: 'badge: the top bar is 64 high' },
+  { kind: 'dv-city-cancel', min: 76, why: 'dialog button, reaching into the scrim' },
+  { kind: 'dv-city-save', min: 76, why: 'dialog button, reaching into the scrim' },
 ];
 const everyControl = { min: 48, why: 'any control' };
 
@@ -214,8 +216,12 @@ A hit box reaches half-way into the gaps around a control and never into a neigh
 stand 20 px apart, where they stood 4, so that each takes 76. Where the layout has no
 room for 76 it says so: the badge gets the top bar's whole height (64); the app
 chooser's entries (64) touch one another; the theme segments fill their 52 high
-selector; the dialog's buttons and field get 48 in the dialog's own insets. The reading stops of the command reference and the about page take
-the knob's focus but no tap, so they are not listed.
+selector; the city dialog's field gets 48 in the dialog's own insets. The city dialog's
+buttons take a near miss: their hit boxes reach 24 px past the dialog's edge into the
+scrim (the dialog is a clear frame round what it draws), so each takes 76 high and a
+finger that lands just below «Сохранить» saves; a tap elsewhere on the scrim, or on the
+frame away from the buttons, still dismisses. The reading stops of the command reference
+and the about page take the knob's focus but no tap, so they are not listed.
 
 ${table(['screen', 'control', 'drawn', 'takes', 'wants', 'enough'], lines)}
 `;

@@ -36,13 +36,18 @@ test.describe('home screen with both permissions granted', () => {
     await expect(page.getByText('Ассистент активен — ждёт «Слушай Орвел»')).toBeVisible();
     await expect(page.getByText('ВКЛ', { exact: true })).toBeVisible();
 
-    // Switching the assistant off clears the app's copy of the wake phrase; the host keeps
-    // each switch as sent, and the wake phrase shows off while the assistant is off.
+    // The host keeps each switch as sent, and so does the screen: the wake phrase shows off
+    // while the assistant is off, and on again, as the host holds it, with the assistant.
     await assistantSwitch(page).click();
     await expect(wakeSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await expect
       .poll(() => sim.service.settings)
       .toMatchObject({ assistantEnabled: false, wakePhraseEnabled: true });
+    await assistantSwitch(page).click();
+    await expect(wakeSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('Ассистент активен — ждёт «Слушай Орвел»')).toBeVisible();
+    await assistantSwitch(page).click();
+    await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await themeRadio(page, 'Светлая').click();
     await expect.poll(() => sim.service.settings.uiTheme).toBe('light');
     await page.reload();

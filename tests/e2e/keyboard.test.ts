@@ -176,22 +176,34 @@ test.describe('keyboard only, as a rotary controller or a D-pad drives it', () =
       );
       await expect.poll(() => sim.service.settings.wakePhraseEnabled).toBe(true);
 
-      // Into the selector at its chosen segment; left and right choose within it.
+      // Into the selector at its chosen segment; left and right move the focus within it
+      // and choose nothing: a nudge across it recolours nothing and sends nothing.
+      const themeSends = calledTimes(sim, 'setUiTheme');
+      const shownTheme = await page.locator('html').getAttribute('data-theme');
       await press(page, 'ArrowDown', 'radio: Системная');
       await press(page, 'ArrowRight', 'radio: Светлая');
-      await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
       await press(page, 'ArrowRight', 'radio: Тёмная');
-      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-      await expect.poll(() => sim.service.settings.uiTheme).toBe('dark');
       // Nothing to the right: the focus stays, nothing wraps round.
       await press(page, 'ArrowRight', 'radio: Тёмная');
+      await expect(page.getByRole('radio', { name: 'Системная' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await expect(page.locator('html')).toHaveAttribute('data-theme', shownTheme ?? '');
+      expect(calledTimes(sim, 'setUiTheme')).toBe(themeSends);
+      // The press chooses.
+      await page.keyboard.press('Enter');
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      await expect.poll(() => sim.service.settings.uiTheme).toBe('dark');
       await press(page, 'ArrowDown', 'radio: Тёмная');
       // Up and down leave the selector.
       await press(page, 'ArrowUp', 'switch: Активация «Слушай Орвел»');
       await press(page, 'ArrowDown', 'radio: Тёмная');
       await press(page, 'ArrowLeft', 'radio: Светлая');
       await press(page, 'ArrowLeft', 'radio: Системная');
+      await page.keyboard.press('Space');
       await expect.poll(() => sim.service.settings.uiTheme).toBe('system');
+      expect(calledTimes(sim, 'setUiTheme')).toBe(themeSends + 2);
       // Rotation past the last control comes round to the first, and back: never the page itself.
       await press(page, 'Tab', 'button: Помощник');
       await press(page, 'Shift+Tab', 'radio: Системная');

@@ -71,6 +71,41 @@ test.describe('onboarding answered by hand on the control page', () => {
     expect(await visibilitySeen(page)).toEqual(['hidden', 'visible', 'hidden', 'visible']);
   });
 
+  test('back on the overlay page, then a grant on the control page: the return lands on the home screen', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await recordVisibility(page);
+    await openApp(page, sim);
+    await expect.poll(() => sim.service.openRequests).toEqual(['mic']);
+    await sim.control('permissions', { mic: true });
+    await expect.poll(() => sim.service.openRequests).toEqual(['overlay']);
+    await sim.control('back', {});
+    const overlay = page.getByRole('group', { name: 'Поверх окон' });
+    await expect(overlay.getByRole('button', { name: 'Открыть' })).toBeVisible();
+    await expect
+      .poll(() => visibilitySeen(page))
+      .toEqual(['hidden', 'visible', 'hidden', 'visible']);
+    // On a unit the grant is made in the system's settings: the app leaves and comes back.
+    await sim.control('permissions', { overlay: true });
+    await expect(heading(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Слушать' })).toBeVisible();
+    expect(await visibilitySeen(page)).toEqual([
+      'hidden',
+      'visible',
+      'hidden',
+      'visible',
+      'hidden',
+      'visible',
+    ]);
+    expect(sim.log.filter((line) => line.startsWith('system: ')).slice(-2)).toEqual([
+      "system: the system's settings page is in front of the app",
+      "system: the system's settings page closed; the app is in the foreground again",
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('back closes the system page unanswered: the app is back, on the permission screen', async ({
     page,
     sim,
@@ -100,7 +135,10 @@ test.describe('onboarding left to the user', () => {
     await expect(heading(page)).toHaveCount(0);
   });
 
-  test('a granted row turns to "Готово" on the next poll', async ({ page, sim }) => {
+  test('a grant on the control page is a visit to the settings: the row turns to "Готово"', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, sim);
     const mic = page.getByRole('group', { name: 'Микрофон' });
     await expect(mic.getByRole('button', { name: 'Открыть' })).toBeVisible();
@@ -140,17 +178,59 @@ test.describe('microphone denied for good', () => {
     },
   });
 
-  test('asks for the app details page; the microphone row still sends "mic"', async ({
+  test('asks for the app details page; the microphone row still sends "mic", which opens it each time', async ({
     page,
     sim,
   }) => {
     await openApp(page, sim);
     await expect(page.getByText('Сейчас открываем: Микрофон')).toBeVisible();
     await expect.poll(() => opened(sim)).toEqual(['app_details']);
-    await page
+    await expect.poll(() => sim.service.openRequests).toEqual(['app_details']);
+    const open = page
       .getByRole('group', { name: 'Микрофон' })
-      .getByRole('button', { name: 'Открыть' })
-      .click();
-    await expect.poll(() => opened(sim)).toEqual(['app_details', 'mic']);
+      .getByRole('button', { name: 'Открыть' });
+    for (const sent of [
+      ['app_details', 'mic'],
+      ['app_details', 'mic', 'mic'],
+    ]) {
+      await sim.control('back', {});
+      expect(sim.service.openRequests).toEqual([]);
+      await open.click();
+      await expect.poll(() => opened(sim)).toEqual(sent);
+      // No dialog can show for it any more: the host opens the app's details page.
+      await expect.poll(() => sim.service.openRequests).toEqual(['app_details']);
+    }
+  });
+});
+
+test.describe('switching the assistant on with both permissions granted', () => {
+  test.use({
+    simOptions: {
+      policy: 'manual',
+      permissions: { mic: true, overlay: true },
+      settings: { assistantEnabled: false },
+    },
+  });
+
+  test('asks for both, and no system page comes in front of the app', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    await recordVisibility(page);
+    await openApp(page, sim);
+    const assistant = page.getByRole('switch', { name: 'Включить помощник' });
+    await expect(assistant).toHaveAttribute('aria-checked', 'false');
+    await assistant.click();
+    await expect(assistant).toHaveAttribute('aria-checked', 'true');
+    expect(
+      sim
+        .calls()
+        .map((call) => call.method)
+        .filter((method) => method.startsWith('request') || method === 'setAssistantEnabled'),
+    ).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
+    expect(sim.log.filter((line) => line.startsWith('system: '))).toEqual([]);
+    expect(await visibilitySeen(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -122,6 +122,15 @@ test.describe('settings page', () => {
       ['Escape', () => page.keyboard.press('Escape')],
       // The scrim around the dialog, well clear of it.
       ['a tap outside', () => page.mouse.click(20, 700)],
+      // Just below the dialog, away from its buttons: the scrim too.
+      [
+        'a tap just below the dialog, off its buttons',
+        async () => {
+          const paper = await dialog.locator('.dv-dialog-paper').boundingBox();
+          if (!paper) throw new Error('no dialog paper');
+          await page.mouse.click(paper.x + 40, paper.y + paper.height + 12);
+        },
+      ],
       [
         'the back action',
         async () => {
@@ -147,6 +156,17 @@ test.describe('settings page', () => {
       'Команда «какая погода» отвечает для города: Казань',
     );
     await expect(cityRow(page)).toBeFocused();
+
+    // A finger 20 px below «Сохранить» still presses it: a near miss is not a tap outside.
+    await cityRow(page).click();
+    await field.fill('Самара');
+    const save = await dialog.getByRole('button', { name: 'Сохранить' }).boundingBox();
+    if (!save) throw new Error('no save button');
+    await page.mouse.click(save.x + save.width / 2, save.y + save.height + 20);
+    await expect(dialog).toHaveCount(0);
+    await expect(cityRow(page)).toHaveAccessibleDescription(
+      'Команда «какая погода» отвечает для города: Самара',
+    );
     expect(
       await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
     ).toEqual([]);

@@ -8,10 +8,36 @@ test.describe('host simulator control page', () => {
     await expect(page.locator('#perm-mic')).toHaveText('granted');
     await expect(page.getByRole('button', { name: 'Revoke microphone' })).toBeVisible();
     expect(sim.service.permissions.mic).toBe(true);
-    await expect(page.locator('#calls li').first()).toHaveText(
+    // Oldest first, as GET /control/calls gives them: the grant is last, after the visit
+    // to the system's settings it stands for.
+    await expect(page.locator('#calls li').last()).toHaveText(
       /^\d\d:\d\d:\d\d\.\d{3} control permissions \{"mic":true,"micPermanentlyDenied":false\} → ok$/,
     );
+    const logged = (await sim.control('calls')) as { calls: { source: string; method: string }[] };
+    const listed = await page.locator('#calls li').allTextContents();
+    expect(listed.map((line) => line.split(' ').slice(1, 3).join(' '))).toEqual(
+      logged.calls.map(({ source, method }) => `${source} ${method}`),
+    );
     expect(sim.log).toContain('control permissions {"mic":true,"micPermanentlyDenied":false} → ok');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('counts the app connected, whichever page opened first', async ({
+    page,
+    sim,
+    pageErrors,
+  }) => {
+    const connections = page.locator('#connections');
+    await page.goto(sim.controlUrl);
+    await expect(connections).toHaveText('0 app connections');
+    const app = await page.context().newPage();
+    await app.goto(sim.appUrl);
+    await expect(connections).toHaveText('1 app connection');
+    const control = await page.context().newPage();
+    await control.goto(sim.controlUrl);
+    await expect(control.locator('#connections')).toHaveText('1 app connection');
+    await app.close();
+    await expect(connections).toHaveText('0 app connections');
     expect(pageErrors).toEqual([]);
   });
 
@@ -84,8 +110,8 @@ test.describe('host simulator control page', () => {
       await back.click();
       await expect(page.locator('#system-page')).toHaveText('none');
       expect(sim.service.permissions.mic).toBe(false);
-      await expect(page.locator('#calls li').first()).toContainText('control back {} → ok');
-      await expect(page.locator('#calls li').nth(1)).toContainText(
+      await expect(page.locator('#calls li').last()).toContainText('control back {} → ok');
+      await expect(page.locator('#calls li').nth(-2)).toContainText(
         'system foreground → the microphone dialog closed',
       );
       expect(pageErrors).toEqual([]);

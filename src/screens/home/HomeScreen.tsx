@@ -29,6 +29,7 @@ export function HomeScreen({ permissionPage }: HomeScreenProps) {
         pushPermissionScreen: () => services.pages.push(permissionPage),
         openCityDialog: (city) => openCityDialog(services.overlays, city, services.hostSystem),
         openAppChooser: (slot, apps, bound) => openAppChooser(services.overlays, slot, apps, bound),
+        timers: services.timers,
       }),
   );
   return (

@@ -5,7 +5,7 @@ import { uiTheme } from '../../core/uiTheme';
 import { createMemoryHost } from '../../testing/memoryHost';
 import { MessageBar } from '../../ui/messageBar';
 import { appSlots } from './appSlots';
-import { HomeScreenState } from './homeScreenState';
+import { HomeScreenState, type MarkKey, pendingMarkDelayMs } from './homeScreenState';
 
 type HostInit = Parameters<typeof createMemoryHost>[0];
 
@@ -213,16 +213,19 @@ describe('switches', () => {
     expect(home._assistantEnabled).toBe(true);
   });
 
-  test('switching the assistant off asks for neither and clears the wake phrase copy', async () => {
+  test('switching the assistant off asks for neither and keeps the wake phrase as the host does', async () => {
     const { host, home } = await loaded({
       prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
     });
     await home._toggleAssistant();
     expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
-    expect(home._assistantEnabled).toBe(false);
-    expect(home._wakePhraseEnabled).toBe(false);
+    expect(home).toMatchObject({ _assistantEnabled: false, _wakePhraseEnabled: true });
+    expect(home.wakePhraseShown).toBe(false);
+    host.clearCalls();
     await home._toggleAssistant();
-    expect(home._wakePhraseEnabled).toBe(false);
+    expect(host.methods()).toEqual(['requestMic', 'requestOverlay', 'setAssistantEnabled']);
+    expect(home.wakePhraseShown).toBe(true);
+    expect(host.service.settings.wakePhraseEnabled).toBe(true);
   });
 
   test.for([
@@ -298,6 +301,8 @@ describe('a change on its way', () => {
     method: string;
     tap: (setup: Setup) => Promise<void>;
     pending: (home: HomeScreenState) => boolean;
+    /** The row that shows it. */
+    mark: MarkKey;
     /** What the tap has sent the host, in order, up to the setter. */
     sends: string[];
     assistantOn: boolean;
@@ -307,6 +312,7 @@ describe('a change on its way', () => {
       method: 'setAssistantEnabled',
       tap: ({ home }) => home._toggleAssistant(),
       pending: (home) => home._assistantPending,
+      mark: 'assistant',
       sends: ['requestMic', 'requestOverlay', 'setAssistantEnabled'],
       assistantOn: false,
     },
@@ -315,6 +321,7 @@ describe('a change on its way', () => {
       method: 'setWakePhraseEnabled',
       tap: ({ home }) => home._toggleWake(),
       pending: (home) => home._wakePending,
+      mark: 'wake',
       sends: ['requestMic', 'requestOverlay', 'setWakePhraseEnabled'],
       assistantOn: true,
     },
@@ -326,6 +333,7 @@ describe('a change on its way', () => {
         return home._editWeatherCity();
       },
       pending: (home) => home._cityPending,
+      mark: 'city',
       sends: ['setWeatherCity'],
       assistantOn: true,
     },
@@ -337,6 +345,7 @@ describe('a change on its way', () => {
         return home._pickApp(nav);
       },
       pending: (home) => home._appPending.has('nav'),
+      mark: 'nav',
       sends: ['setAppMap'],
       assistantOn: true,
     },
@@ -374,6 +383,53 @@ describe('a change on its way', () => {
       expect(setup.host.methods().filter((sent) => sent === method)).toHaveLength(1);
     },
   );
+
+  test.for([
+    ...setters,
+    {
+      name: 'the theme',
+      method: 'setUiTheme',
+      tap: async ({ home }: Setup) => home._setTheme('dark'),
+      mark: 'theme' as const,
+      assistantOn: true,
+    },
+  ])(
+    '$name: its row is marked only once the change has been out for 250 ms, until it ends',
+    async ({ method, tap, mark, assistantOn }) => {
+      const setup = await start(assistantOn);
+      const { home, host } = setup;
+      const marked: boolean[] = [];
+      home.subscribe(() => marked.push(home._marked.has(mark)));
+      // Answered within the wait: the row is never marked, nothing is redrawn for it.
+      host.fail(method, 'delay:200');
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(marked).not.toContain(true);
+      // A second change right after the first answer: the first one's wait marks nothing.
+      host.fail(method, 'delay:1000');
+      void tap(setup);
+      await vi.advanceTimersByTimeAsync(pendingMarkDelayMs - 1);
+      expect(home._marked.has(mark)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(home._marked.has(mark)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(home._marked.has(mark)).toBe(false);
+    },
+  );
+
+  test("a change answered just before its wait ends, and the next begun at once: the wait is the new change's own", async () => {
+    const { home, host } = await loaded();
+    host.fail('setUiTheme', 'delay:240');
+    home._setTheme('dark');
+    await vi.advanceTimersByTimeAsync(240);
+    host.fail('setUiTheme', 'delay:1000');
+    home._setTheme('light');
+    // The first wait ends here; it is not the new change's.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(home._marked.has('theme')).toBe(false);
+    await vi.advanceTimersByTimeAsync(pendingMarkDelayMs);
+    expect(home._marked.has('theme')).toBe(true);
+  });
 
   test.for(setters)('$name: a failure ends the pending too', async (setter) => {
     const { method, tap, pending, assistantOn } = setter;
@@ -449,34 +505,35 @@ describe('_setTheme', () => {
     expect(host.methods()).toEqual(['setUiTheme']);
   });
 
-  test.for([
-    {
-      name: 'another theme goes after the one on its way',
-      taps: ['dark', 'light'],
-      sent: ['dark', 'light'],
-    },
-    {
-      name: 'only the last of several goes after it',
-      taps: ['dark', 'light', 'system'],
-      sent: ['dark', 'system'],
-    },
-    { name: 'the same theme again is not sent twice', taps: ['dark', 'dark'], sent: ['dark'] },
-    {
-      name: 'back to the theme on its way: nothing more to send',
-      taps: ['dark', 'light', 'dark'],
-      sent: ['dark'],
-    },
-  ])('while one is on its way: $name; each shows at once', async ({ taps, sent }) => {
+  test('a host that never answers: every tap is sent at once, and the selector stays pending', async () => {
     const { host, home } = await loaded();
-    host.fail('setUiTheme', 'delay:50');
-    for (const mode of taps) {
+    host.fail('setUiTheme', 'noanswer');
+    for (const mode of ['dark', 'light', 'light']) {
       home._setTheme(mode);
       expect(uiTheme.value).toBe(mode);
-      expect(home._themePending).toBe(true);
     }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.calls().map((call) => call.args)).toEqual([
+      { mode: 'dark' },
+      { mode: 'light' },
+      { mode: 'light' },
+    ]);
+    expect(home._themePending).toBe(true);
+  });
+
+  test('answers out of order: pending until the last of them has answered', async () => {
+    const { host, home } = await loaded();
+    host.fail('setUiTheme', 'delay:300');
+    home._setTheme('dark');
+    host.fail('setUiTheme', 'delay:100');
+    home._setTheme('light');
+    expect(host.methods()).toEqual(['setUiTheme', 'setUiTheme']);
+    await vi.advanceTimersByTimeAsync(150);
+    // The later tap has its answer; the earlier one is still out.
+    expect(home._themePending).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
-    expect(host.calls().map((call) => (call.args as { mode: string }).mode)).toEqual(sent);
     expect(home._themePending).toBe(false);
+    expect(uiTheme.value).toBe('light');
   });
 });
 

@@ -14,10 +14,11 @@ import type { Restrictions } from '../../core/restrictions';
 import { uiTheme } from '../../core/uiTheme';
 import type { MessageBar } from '../../ui/messageBar';
 import { ScreenState } from '../../ui/screenState';
+import { browserTimers, type Timers } from '../../ui/timers';
 import type { AppSlot } from './appSlots';
-import type { PageIndex } from './frame/homePages';
 import { homeTexts } from './homeTexts';
 import { missingCount } from './missingCount';
+import type { PageIndex } from './pageIndex';
 
 export interface HomeScreenDeps {
   readonly bridge: HostBridge;
@@ -36,7 +37,19 @@ export interface HomeScreenDeps {
     apps: readonly InstalledApp[],
     bound: string,
   ) => Promise<InstalledApp | undefined>;
+  /** Waits before a change on its way is marked; the browser's timers unless given. */
+  readonly timers?: Pick<Timers, 'delay'>;
 }
+
+/**
+ * How long a change may be on its way before its row shows it, as a progress indicator
+ * waits before it shows: a host that answers sooner leaves the tap drawing exactly what it
+ * drew without the mark.
+ */
+export const pendingMarkDelayMs = 250;
+
+/** A row that can show a change on its way: the switches, the theme, the city, an app slot. */
+export type MarkKey = 'assistant' | 'wake' | 'theme' | 'city' | AppSlotKey;
 
 /** The home screen's state and its operations; the pages read and change these fields. */
 export class HomeScreenState extends ScreenState {
@@ -49,15 +62,22 @@ export class HomeScreenState extends ScreenState {
   _missingPermissions = 0;
 
   // A change on its way: set from the tap until the host has answered (or failed), with no
-  // time limit. Its row shows it, and a second tap meanwhile sends nothing.
+  // time limit. A second tap meanwhile sends nothing. No view reads these: what a row draws
+  // is `_marked`, so they change outside `setState` and redraw nothing.
   _assistantPending = false;
   _wakePending = false;
   _themePending = false;
   _cityPending = false;
   _appPending: ReadonlySet<AppSlotKey> = new Set();
 
-  /** A theme chosen while another was still on its way to the host: sent after it. */
-  #themeQueued: string | undefined;
+  /** The rows that show a change on its way: one out for longer than `pendingMarkDelayMs`. */
+  _marked: ReadonlySet<MarkKey> = new Set();
+  /** The change each row waits to mark, by its ticket: a later change of the row takes a new one. */
+  readonly #markWaits = new Map<MarkKey, number>();
+  #markTickets = 0;
+
+  /** How many "setUiTheme" calls are still unanswered. */
+  #themesOut = 0;
 
   /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
   #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
@@ -174,17 +194,18 @@ export class HomeScreenState extends ScreenState {
   async _toggleAssistant(): Promise<void> {
     if (this._assistantPending) return;
     const enabled = !this._assistantEnabled;
-    this.setState(() => {
-      this._assistantPending = true;
-    });
+    this._assistantPending = true;
+    this.#markLater('assistant');
     const saved = await this.#switchAtHost(enabled, (value) =>
       this.deps.bridge.setAssistantEnabled(value),
     );
+    this._assistantPending = false;
     this.setState(() => {
-      this._assistantPending = false;
+      this.#unmark('assistant');
       if (!saved) return;
+      // The wake phrase copy stays as the host keeps it: the row shows it off while the
+      // assistant is off, and as the host holds it once the assistant is on again.
       this._assistantEnabled = enabled;
-      if (!enabled) this._wakePhraseEnabled = false;
     });
   }
 
@@ -196,48 +217,41 @@ export class HomeScreenState extends ScreenState {
     }
     if (this._wakePending) return;
     const enabled = !this._wakePhraseEnabled;
-    this.setState(() => {
-      this._wakePending = true;
-    });
+    this._wakePending = true;
+    this.#markLater('wake');
     const saved = await this.#switchAtHost(enabled, (value) => bridge.setWakePhraseEnabled(value));
+    this._wakePending = false;
     this.setState(() => {
-      this._wakePending = false;
+      this.#unmark('wake');
       if (saved) this._wakePhraseEnabled = enabled;
     });
   }
 
   /**
-   * Applies the theme at once; the host is told and not waited for. A theme chosen while
-   * one is still on its way goes after it, the last choice only, and only when it differs
-   * from the one sent: the host ends with what the screen shows, told no more than needed.
+   * Applies the theme at once and tells the host at once, every tap, without waiting for
+   * an earlier one: the host ends with the last theme sent, which is the one on screen.
+   * The selector shows a change on its way until the last of them has answered.
    */
   _setTheme(mode: string): void {
     uiTheme.value = mode;
-    if (this._themePending) {
-      this.#themeQueued = mode;
-      return;
-    }
-    this.setState(() => {
+    this.#themesOut += 1;
+    if (this.#themesOut === 1) {
       this._themePending = true;
-    });
+      this.#markLater('theme');
+    }
     void this.#sendTheme(mode);
   }
 
-  async #sendTheme(first: string): Promise<void> {
-    let mode: string | undefined = first;
-    while (mode !== undefined) {
-      try {
-        await this.deps.bridge.setUiTheme(mode);
-      } catch {
-        this.#notSaved();
-      }
-      const queued: string | undefined = this.#themeQueued;
-      this.#themeQueued = undefined;
-      mode = queued === mode ? undefined : queued;
+  async #sendTheme(mode: string): Promise<void> {
+    try {
+      await this.deps.bridge.setUiTheme(mode);
+    } catch {
+      this.#notSaved();
     }
-    this.setState(() => {
-      this._themePending = false;
-    });
+    this.#themesOut -= 1;
+    if (this.#themesOut > 0) return;
+    this._themePending = false;
+    this.setState(() => this.#unmark('theme'));
   }
 
   async _editWeatherCity(): Promise<void> {
@@ -248,19 +262,19 @@ export class HomeScreenState extends ScreenState {
     }
     const city = await this.deps.openCityDialog(this._weatherCity);
     if (!city || !this.mounted || this._cityPending) return;
-    this.setState(() => {
-      this._cityPending = true;
-    });
+    this._cityPending = true;
+    this.#markLater('city');
     let answer: CityAnswer | Unusable = { kept: false };
     try {
       answer = await this.deps.bridge.setWeatherCity(city);
     } catch {
       // Counts as a refusal below.
     }
+    this._cityPending = false;
     if (!this.mounted) return;
     const kept = answer !== unusable && answer.kept ? answer : undefined;
     this.setState(() => {
-      this._cityPending = false;
+      this.#unmark('city');
       if (kept) this._weatherCity = kept.name ?? city;
     });
     // An answer of the wrong shape changes nothing and says nothing.
@@ -281,9 +295,8 @@ export class HomeScreenState extends ScreenState {
     }
     if (!choice || !this.mounted || this._appPending.has(slot.key)) return;
     const pkg = choice.package ?? '';
-    this.setState(() => {
-      this._appPending = new Set(this._appPending).add(slot.key);
-    });
+    this._appPending = new Set(this._appPending).add(slot.key);
+    this.#markLater(slot.key);
     let saved = true;
     try {
       await this.deps.bridge.setAppMap(slot.key, pkg);
@@ -291,10 +304,11 @@ export class HomeScreenState extends ScreenState {
       saved = false;
     }
     if (saved) this.#chosenDuringLoad?.set(slot.key, pkg);
+    const pending = new Set(this._appPending);
+    pending.delete(slot.key);
+    this._appPending = pending;
     this.setState(() => {
-      const pending = new Set(this._appPending);
-      pending.delete(slot.key);
-      this._appPending = pending;
+      this.#unmark(slot.key);
       if (saved) this._appMap = new Map(this._appMap).set(slot.key, pkg);
     });
     if (!saved) this.#notSaved();
@@ -320,6 +334,30 @@ export class HomeScreenState extends ScreenState {
       this.#notSaved();
       return false;
     }
+  }
+
+  /** Marks the row once its change has been out for `pendingMarkDelayMs`, if it still is. */
+  #markLater(key: MarkKey): void {
+    this.#markTickets += 1;
+    const ticket = this.#markTickets;
+    this.#markWaits.set(key, ticket);
+    const timers = this.deps.timers ?? browserTimers;
+    void timers.delay(pendingMarkDelayMs).then(() => {
+      if (this.#markWaits.get(key) !== ticket) return;
+      this.#markWaits.delete(key);
+      this.setState(() => {
+        this._marked = new Set(this._marked).add(key);
+      });
+    });
+  }
+
+  /** The row's change has ended (inside the update that shows its outcome). */
+  #unmark(key: MarkKey): void {
+    this.#markWaits.delete(key);
+    if (!this._marked.has(key)) return;
+    const marked = new Set(this._marked);
+    marked.delete(key);
+    this._marked = marked;
   }
 
   #notSaved(): void {

@@ -109,10 +109,37 @@ const drawn = () => Object.fromEntries(views.map((view) => [view, renders.get(vi
 // Each case draws the whole app and visits every page first: on a busy machine that takes
 // longer than the default five seconds, and a case cut short would go on counting into the next.
 describe('a change redraws exactly the views that show it', { timeout: 30_000 }, () => {
-  test('the assistant switch: its row (busy, then switched), the top bar pill and the status bar', async () => {
+  test('the assistant switch answered at once: its row (switched, no busy mark), the top bar pill and the status bar', async () => {
     const { user } = await homeWithEveryPageBuilt();
     await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
     await settle();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(drawn()).toEqual({
+      ...Object.fromEntries(views.map((view) => [view, 0])),
+      SettingRow: 1,
+      BuildTopBar: 1,
+      BuildBottomBar: 1,
+    });
+  });
+
+  test('the assistant switch answered late: its row once more for the busy mark, after a quarter of a second', async () => {
+    const { user, host } = await homeWithEveryPageBuilt();
+    host.fail('setAssistantEnabled', 'delay:1000');
+    await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
+    await settle();
+    expect(drawn()).toEqual(Object.fromEntries(views.map((view) => [view, 0])));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(drawn()).toEqual({
+      ...Object.fromEntries(views.map((view) => [view, 0])),
+      SettingRow: 1,
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     expect(drawn()).toEqual({
       ...Object.fromEntries(views.map((view) => [view, 0])),
       SettingRow: 2,
@@ -132,11 +159,14 @@ describe('a change redraws exactly the views that show it', { timeout: 30_000 },
     });
   });
 
-  test('the theme: the theme selector alone (the press moves its tab stop, the tap its choice and its busy mark, the answer the mark)', async () => {
+  test('the theme: the theme selector alone (the press moves its tab stop, the tap its choice; a quick answer no mark)', async () => {
     const { user } = await homeWithEveryPageBuilt();
     await user.click(screen.getByRole('radio', { name: 'Тёмная' }));
     await settle();
-    expect(drawn()).toEqual({ ...Object.fromEntries(views.map((view) => [view, 0])), ThemeRow: 3 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(drawn()).toEqual({ ...Object.fromEntries(views.map((view) => [view, 0])), ThemeRow: 2 });
   });
 
   test('a load that changes only the city redraws the city row, though it writes the switches too', async () => {

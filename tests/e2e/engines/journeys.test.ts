@@ -165,7 +165,7 @@ test.describe('home screen', () => {
 test.describe('settings page', () => {
   test.use({ simOptions: { permissions: granted, settings: { uiTheme: 'light' } } });
 
-  test('the city dialog: edit and save', async ({ page, sim }) => {
+  test('the city dialog: edit, and save with a near miss of its button', async ({ page, sim }) => {
     await openSettings(page, sim);
     await tap(page, cityRow);
     const field = '[role="dialog"] input, dialog input';
@@ -176,7 +176,9 @@ test.describe('settings page', () => {
     await screen(page, 'city-dialog');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('  казань ');
-    await tap(page, { selector: 'button', text: 'Сохранить' });
+    // 20 px below the button: a near miss is the button, not a tap on the scrim.
+    const save = await boxOf(page, { selector: 'button', text: 'Сохранить' });
+    await page.mouse.click(save.x + save.width / 2, save.y + save.height + 20);
     await expect.poll(() => sim.service.settings.weatherCity).toBe('Казань');
     await expect.poll(() => textOf(page, '.dv-page-area[data-shown="true"]')).toContain('Казань');
     await expect

@@ -84,22 +84,38 @@ describe('the theme selector', () => {
     expect(tabStops()).toEqual(['Светлая']);
   });
 
-  test('left and right move to the neighbouring segment and choose it, stopping at the ends', async () => {
-    const { user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
-    const light = screen.getByRole('radio', { name: 'Светлая' });
+  test('left and right move the focus to the neighbouring segment, choosing nothing, stopping at the ends', async () => {
+    const { host, user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    const radio = (name: string) => screen.getByRole('radio', { name });
     // Only the selected segment is a tab stop.
-    expect(light).toHaveAttribute('tabindex', '0');
-    light.focus();
+    expect(tabStops()).toEqual(['Светлая']);
+    radio('Светлая').focus();
     await user.keyboard('{ArrowRight}');
-    expect(checkedThemes()).toEqual(['Тёмная']);
-    expect(screen.getByRole('radio', { name: 'Тёмная' })).toHaveFocus();
+    expect(radio('Тёмная')).toHaveFocus();
+    // The tab stop follows the focus, so rotating away and back returns to it.
+    expect(tabStops()).toEqual(['Тёмная']);
     // Past the end the nudge leaves the selector; nothing wraps round to the first.
     await user.keyboard('{ArrowRight}');
-    expect(checkedThemes()).toEqual(['Тёмная']);
-    screen.getByRole('radio', { name: 'Тёмная' }).focus();
+    radio('Тёмная').focus();
     await user.keyboard('{ArrowLeft}{ArrowLeft}');
-    expect(checkedThemes()).toEqual(['Системная']);
-    expect(screen.getByRole('radio', { name: 'Системная' })).toHaveFocus();
+    expect(radio('Системная')).toHaveFocus();
+    await settle();
+    expect(checkedThemes()).toEqual(['Светлая']);
+    expect(uiTheme.value).toBe('light');
+    expect(host.calls()).toEqual([]);
+  });
+
+  test.for([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ] as const)('%s on the focused segment chooses it and tells the host', async ([, keys]) => {
+    const { host, user } = await showAssistantPage({ prefs: { ui_theme: 'light' } });
+    screen.getByRole('radio', { name: 'Светлая' }).focus();
+    await user.keyboard('{ArrowRight}');
+    await user.keyboard(keys);
+    await settle();
+    expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(host.calls()).toEqual([{ method: 'setUiTheme', args: { mode: 'dark' } }]);
   });
 
   test('up and down leave the selection alone', async () => {
@@ -145,16 +161,26 @@ describe('the controls', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Сначала включите голосовой помощник');
   });
 
-  test('a tap on the assistant row switches it off at the host and on screen', async () => {
+  test("the assistant off, then on: the wake row shows off meanwhile, then the host's value", async () => {
     const { host, user } = await showAssistantPage({
       prefs: { voice_assistant_enabled: true, voice_wake_phrase_enabled: true },
     });
-    await user.click(screen.getByRole('switch', { name: 'Включить помощник' }));
+    const assistant = screen.getByRole('switch', { name: 'Включить помощник' });
+    const wake = screen.getByRole('switch', { name: 'Активация «Слушай Орвел»' });
+    await user.click(assistant);
     await settle();
     expect(host.calls()).toEqual([{ method: 'setAssistantEnabled', args: { enabled: false } }]);
-    for (const name of ['Включить помощник', 'Активация «Слушай Орвел»']) {
-      expect(screen.getByRole('switch', { name })).toHaveAttribute('aria-checked', 'false');
-    }
+    expect(assistant).toHaveAttribute('aria-checked', 'false');
+    expect(wake).toHaveAttribute('aria-checked', 'false');
+    await user.click(assistant);
+    await settle();
+    expect(host.methods().slice(1)).toEqual([
+      'requestMic',
+      'requestOverlay',
+      'setAssistantEnabled',
+    ]);
+    expect(assistant).toHaveAttribute('aria-checked', 'true');
+    expect(wake).toHaveAttribute('aria-checked', 'true');
   });
 
   test.for([
@@ -171,6 +197,11 @@ describe('the controls', () => {
       const text = row.textContent;
       await user.click(row);
       await settle();
+      // Marked only once the change has been out for a quarter of a second.
+      expect(row).not.toHaveAttribute('aria-busy');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
       expect(row).toHaveAttribute('aria-busy', 'true');
       expect(row).toHaveAttribute('aria-checked', String(on));
       expect(row.textContent).toBe(text);
@@ -189,7 +220,12 @@ describe('the controls', () => {
     host.fail('setUiTheme', 'noanswer');
     await user.click(screen.getByRole('radio', { name: 'Тёмная' }));
     await settle();
-    expect(screen.getByRole('radiogroup', { name: 'Тема' })).toHaveAttribute('aria-busy', 'true');
+    const selector = screen.getByRole('radiogroup', { name: 'Тема' });
     expect(checkedThemes()).toEqual(['Тёмная']);
+    expect(selector).not.toHaveAttribute('aria-busy');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(selector).toHaveAttribute('aria-busy', 'true');
   });
 });

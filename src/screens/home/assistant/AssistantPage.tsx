@@ -44,7 +44,7 @@ function AssistantRow({ state }: ViewProps) {
       title={assistantTexts.assistantTitle}
       subtitle={assistantTexts.assistantSubtitle}
       value={useSelector(state, (home) => home._assistantEnabled)}
-      pending={useSelector(state, (home) => home._assistantPending)}
+      pending={useSelector(state, (home) => home._marked.has('assistant'))}
       onTap={() => void state._toggleAssistant()}
     />
   );
@@ -56,7 +56,7 @@ function WakePhraseRow({ state }: ViewProps) {
       title={assistantTexts.wakeTitle}
       subtitle={assistantTexts.wakeSubtitle}
       value={useSelector(state, (home) => home.wakePhraseShown)}
-      pending={useSelector(state, (home) => home._wakePending)}
+      pending={useSelector(state, (home) => home._marked.has('wake'))}
       onTap={() => void state._toggleWake()}
     />
   );

@@ -9,7 +9,7 @@ import { themeOptions } from './themeOptions';
 import '../../../ui/cards.css';
 import './themeRow.css';
 
-// Left and right move through the segments; up and down, and a step past either end,
+// Left and right move the focus through the segments; up and down, and a step past either end,
 // are nudges out of the selector like anywhere else.
 const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
@@ -19,27 +19,26 @@ const arrowSteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft:
  */
 export function ThemeRow({ state }: { state: HomeScreenState }) {
   const theme = useUiTheme();
-  const pending = useSelector(state, (home) => home._themePending);
+  const pending = useSelector(state, (home) => home._marked.has('theme'));
   const group = useRef<HTMLDivElement>(null);
   const selectedIndex = themeOptions.findIndex((option) => option.value === theme);
-  // The tab stop is the selected segment, except that a press takes it at once, before
-  // the press focuses the segment: a focused element whose tabindex is written makes the
-  // browser restyle the page on the spot, in the tap. It goes back to the selected
-  // segment when the focus leaves the selector or moves by key.
-  const [pressed, setPressed] = useState<number | undefined>(undefined);
-  const tabStop = pressed ?? Math.max(selectedIndex, 0);
+  // The tab stop is the selected segment, or the one the focus moved to. A press takes it
+  // at once, before the press focuses the segment: a focused element whose tabindex is
+  // written makes the browser restyle the page on the spot, in the tap. It goes back to
+  // the selected segment when the focus leaves the selector.
+  const [current, setCurrent] = useState<number | undefined>(undefined);
+  const tabStop = current ?? Math.max(selectedIndex, 0);
 
-  // Moving through the group chooses, as in any radio group.
+  // Moving through the group only moves the focus; Enter or Space chooses (a radio group
+  // with manual activation), so a knob or a D-pad passing across it recolours nothing.
   const onKeyDown = (index: number) => (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
     const step = arrowSteps[event.key];
     if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
     const next = index + step;
-    const option = themeOptions[next];
-    if (!option) return;
+    if (!themeOptions[next]) return;
     event.preventDefault();
-    setPressed(undefined);
+    setCurrent(next);
     group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
-    state._setTheme(option.value);
   };
 
   return (
@@ -50,7 +49,7 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
       aria-label={assistantTexts.themeGroup}
       aria-busy={pending || undefined}
       onFocusOut={(event) => {
-        if (!group.current?.contains(event.relatedTarget as Node | null)) setPressed(undefined);
+        if (!group.current?.contains(event.relatedTarget as Node | null)) setCurrent(undefined);
       }}
     >
       {themeOptions.map((option, index) => (
@@ -59,7 +58,7 @@ export function ThemeRow({ state }: { state: HomeScreenState }) {
           label={option.label}
           selected={index === selectedIndex}
           tabStop={index === tabStop}
-          onPress={() => setPressed(index)}
+          onPress={() => setCurrent(index)}
           onTap={() => state._setTheme(option.value)}
           onKeyDown={onKeyDown(index)}
         />

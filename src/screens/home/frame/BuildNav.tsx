@@ -1,7 +1,8 @@
 import { focusGroupAttribute } from '../../../ui/focusTargets';
 import type { HomeScreenState } from '../homeScreenState';
+import { pageIndexes } from '../pageIndex';
 import { BuildNavItem } from './BuildNavItem';
-import { homePages, pageIndexes } from './homePages';
+import { homePages } from './homePages';
 import { appVersion, railSubtitle, railTitle } from './railTexts';
 import '../../../ui/cards.css';
 import './nav.css';

@@ -1,7 +1,8 @@
 import { RippleButton } from '../../../ui/RippleButton';
 import { useSelector } from '../../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
-import { homePages, type PageIndex } from './homePages';
+import type { PageIndex } from '../pageIndex';
+import { homePages } from './homePages';
 import './nav.css';
 
 /** One rail entry: icon and one-line label; the selected one tinted with the accent. */

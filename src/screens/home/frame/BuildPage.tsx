@@ -3,7 +3,8 @@ import { landFocus } from '../../../ui/focusTargets';
 import { afterNextPaint, whenIdle } from '../../../ui/schedule';
 import { useSelector } from '../../../ui/useStore';
 import type { HomeScreenState } from '../homeScreenState';
-import { homePages, type PageIndex, pageIndexes } from './homePages';
+import { type PageIndex, pageIndexes } from '../pageIndex';
+import { homePages } from './homePages';
 import './frame.css';
 
 /** A page not yet seen is built within this time, idle or not. */

@@ -6,6 +6,7 @@ import type { ComponentType } from 'preact';
 import type { IconComponent } from '../../../ui/createSvgIcon';
 import { AssistantPage } from '../assistant/AssistantPage';
 import type { HomeScreenState } from '../homeScreenState';
+import type { pageCount } from '../pageIndex';
 import { AboutPage } from '../reference/AboutPage';
 import { CommandsPage } from '../reference/CommandsPage';
 import { SettingsPage } from '../settings/SettingsPage';
@@ -28,14 +29,4 @@ export const homePages = [
   { icon: ListAltOutlined, label: 'Команды', title: 'Список команд', View: CommandsPage },
   { icon: SettingsOutlined, label: 'Настройки', title: 'Настройки', View: SettingsPage },
   { icon: InfoOutlined, label: 'О системе', title: 'О системе', View: AboutPage },
-] as const satisfies readonly HomePage[];
-
-type IndexOf<
-  T extends readonly unknown[],
-  Seen extends number[] = [],
-> = Seen['length'] extends T['length'] ? Seen[number] : IndexOf<T, [...Seen, Seen['length']]>;
-
-/** A page's index: 0 to one less than the number of pages, and nothing else. */
-export type PageIndex = IndexOf<typeof homePages>;
-
-export const pageIndexes = homePages.map((_, index) => index as PageIndex);
+] as const satisfies readonly HomePage[] & { readonly length: typeof pageCount };

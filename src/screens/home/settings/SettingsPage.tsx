@@ -46,7 +46,7 @@ interface RowProps {
 
 function WeatherCityRow({ state, maxChars }: RowProps) {
   const city = useSelector(state, (home) => home._weatherCity);
-  const pending = useSelector(state, (home) => home._cityPending);
+  const pending = useSelector(state, (home) => home._marked.has('city'));
   return (
     <CityRow
       city={cutText(city, maxChars)}
@@ -62,7 +62,7 @@ function SlotRow({ state, slot, maxChars }: RowProps & { slot: AppSlot }) {
     bindingLine(home._appMap, home._installedApps, slot.key),
   );
   const bound = useSelector(state, (home) => (home._appMap.get(slot.key) ?? '') !== '');
-  const pending = useSelector(state, (home) => home._appPending.has(slot.key));
+  const pending = useSelector(state, (home) => home._marked.has(slot.key));
   return (
     <AppRow
       slot={slot}

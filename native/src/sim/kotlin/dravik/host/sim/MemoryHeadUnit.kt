@@ -68,7 +68,9 @@ class MemoryHeadUnit(
 
     override fun permissionStatus(): CompletableFuture<PermissionStatus> = done(permissions)
 
-    override fun openPermission(page: PermissionPage): CompletableFuture<Unit> = ask(page)
+    /** Denied for good, the microphone has no dialog: its page is the app's details. */
+    override fun openPermission(page: PermissionPage): CompletableFuture<Unit> =
+        ask(if (page == PermissionPage.MIC && permissions.micPermanentlyDenied) PermissionPage.APP_DETAILS else page)
 
     override fun requestMic(): CompletableFuture<Unit> = ask(PermissionPage.MIC)
 
