@@ -207,12 +207,18 @@ const drivingInputs = [
   ['maxContentDepth', 'driving-depth'],
 ];
 
+/** Driving inputs the user has typed into since the last Apply: a state read leaves them be. */
+const editedDriving = new Set();
+for (const [, id] of drivingInputs) $(id).addEventListener('input', () => editedDriving.add(id));
+
 function renderDriving(driving, webview) {
   $('driving').textContent = driving.moving ? `moving, restrictions ${driving.active}` : 'parked';
   $('toggle-driving').textContent = driving.moving ? 'Park' : 'Start moving';
   for (const [key, id] of drivingInputs) {
-    // Not while the user is typing into it.
-    if (document.activeElement !== $(id)) $(id).value = String(driving[key]);
+    // Not while the user is typing into it, nor over what they typed and have not applied.
+    if (document.activeElement !== $(id) && !editedDriving.has(id)) {
+      $(id).value = String(driving[key]);
+    }
   }
   $('driving-hint').textContent =
     webview === null
@@ -276,6 +282,7 @@ $('apply-driving').addEventListener('click', () => {
     const value = $(id).value.trim();
     if (value !== '') change[key] = Number(value);
   }
+  editedDriving.clear();
   act('driving', change);
 });
 $('back').addEventListener('click', () => act('back', {}));

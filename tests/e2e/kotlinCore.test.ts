@@ -37,13 +37,17 @@ test.describe('the app against the Kotlin host core', () => {
   }) => {
     await openApp(page, sim);
     await expect(gateHeading(page)).toBeVisible();
-    await expect(page.getByText('Сейчас открываем: Микрофон')).toBeVisible();
-    await expect(page.getByText('Сейчас открываем: Поверх окон')).toBeVisible({ timeout: 5000 });
-    await expect(gateHeading(page)).toHaveCount(0, { timeout: 8000 });
+    // Each system page is in front for about a second: the screens between them are
+    // checked by what the host saw, not caught on screen in passing.
+    await expect(gateHeading(page)).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByText('Dravik', { exact: true })).toBeVisible();
     expect(opened(sim)).toEqual(['mic', 'overlay']);
     expect(sim.service.permissions).toMatchObject({ mic: true, overlay: true });
-    expect(sim.log).toContain('system: the microphone dialog is in front of the app');
+    const pages = sim.log.filter((line) => / is in front of the app$/.test(line));
+    expect(pages).toEqual([
+      'system: the microphone dialog is in front of the app',
+      'system: the overlay settings page is in front of the app',
+    ]);
     expect(pageErrors).toEqual([]);
   });
 
