@@ -6,6 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { int, pick, type Rng, random } from '../../host/fuzz/random';
 import {
   CodecError,
   decodeEnvelope,
@@ -21,22 +22,6 @@ import { decodeReplyFrame, encodeReplyFrame } from '../../src/bridge/frames';
 import { toHex } from '../../src/bridge/hex';
 
 const slowLimitMs = 10;
-
-/** mulberry32: small, fast and good enough to pick mutations. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Rng = () => number;
-const int = (rng: Rng, n: number) => Math.floor(rng() * n);
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[int(rng, items.length)] as T;
 
 const texts = [
   '',

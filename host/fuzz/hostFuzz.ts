@@ -20,6 +20,7 @@ import { FaultTable } from '../faults';
 import { type KotlinCore, startKotlinCore } from '../kotlinCore';
 import { HostService } from '../service';
 import { FakeSocket } from '../testing/fakeSocket';
+import { int, pick, type Rng, random } from './random';
 
 /**
  * The same hostile inputs fed to both hosts, the simulator's service (its frame reader and
@@ -29,22 +30,6 @@ import { FakeSocket } from '../testing/fakeSocket';
  * reply frame, a host that neither answers nor drops within a bound, or a JVM that dies is
  * a finding.
  */
-
-/** mulberry32: small, fast and good enough to pick mutations. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Rng = () => number;
-const int = (rng: Rng, n: number) => Math.floor(rng() * n);
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[int(rng, items.length)] as T;
 
 const odd = [
   '\ufeff',

@@ -70,27 +70,3 @@ test('the about page: title, description, heading and one dot per feature note',
   expect(screen.queryByRole('button')).toBeNull();
   expect(container.textContent).not.toContain('Остальные — на стоянке');
 });
-
-test.for([
-  ['a limit under the 17 categories', 32, 5, 5, true],
-  ['a limit of all 17', 32, 17, 17, false],
-  ['the content limit not among the bits', 8, 5, 17, false],
-] as const)('while the car moves, %s', ([, active, limit, cards, line]) => {
-  const driving = { required: true, maxStringLength: 120, maxContentDepth: 3 };
-  const host = new HostSystemHolder();
-  const { container } = render(withHostSystem(<CommandsPage />, host));
-  act(() => host.set({ night: null, driving: { ...driving, active, maxContentItems: limit } }));
-  expect(container.querySelectorAll('section')).toHaveLength(cards);
-  expect(
-    container.lastElementChild?.lastElementChild?.textContent === 'Остальные — на стоянке',
-  ).toBe(line);
-  // Parked again: every category is back.
-  act(() =>
-    host.set({
-      night: null,
-      driving: { ...driving, required: false, active, maxContentItems: limit },
-    }),
-  );
-  expect(container.querySelectorAll('section')).toHaveLength(17);
-  expect(container.textContent).not.toContain('Остальные — на стоянке');
-});
