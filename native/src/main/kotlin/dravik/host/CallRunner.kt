@@ -63,7 +63,7 @@ internal class CallRunner(
                 return
             }
             val call = try {
-                MethodCodec.decodeCall(frame.message)
+                MethodCodec.decodeCall(frame)
             } catch (e: CodecException) {
                 answer.complete(Envelope.Failure("bad_call", "cannot read the method call: ${e.message}"))
                 return
