@@ -67,9 +67,9 @@ class ConcurrencyContractTest {
 
     /** Waits for [done], with a generous bound that keeps a broken host from hanging the run. */
     private fun waitFor(done: () -> Boolean) {
-        val until = System.nanoTime() + TimeUnit.SECONDS.toNanos(30)
+        val until = System.nanoTime() + TimeUnit.SECONDS.toNanos(patienceSeconds)
         while (!done()) {
-            check(System.nanoTime() < until) { "not within 30 s" }
+            check(System.nanoTime() < until) { "not within $patienceSeconds s" }
             Thread.sleep(5)
         }
     }

@@ -296,8 +296,15 @@ class QueueSink : ReplySink {
     }
 
     /** The next reply; a generous bound keeps a broken host from hanging the run. */
-    fun next(): ReplyFrame = Frames.decodeReply(replies.poll(30, TimeUnit.SECONDS) ?: error("no reply within 30 s"))
+    fun next(): ReplyFrame =
+        Frames.decodeReply(replies.poll(patienceSeconds, TimeUnit.SECONDS) ?: error("no reply within $patienceSeconds s"))
 
     /** A reply already here, or null. */
     fun poll(): ReplyFrame? = replies.poll()?.let { Frames.decodeReply(it) }
 }
+
+/**
+ * How long a test waits for what a working host does at once: 30 s, or the property
+ * `dravik.patienceSeconds` (shorter when defects are planted on purpose, so each fails fast).
+ */
+val patienceSeconds: Long = System.getProperty("dravik.patienceSeconds")?.toLongOrNull() ?: 30L

@@ -101,7 +101,7 @@ class SettingsOrderTest {
             val session = BridgeHost(store, ui, pool, pool).openSession("order", replies)
             session.receiveBinary(request(1, setter.method, setter.first))
             session.receiveBinary(request(2, setter.method, setter.second))
-            assertTrue(replies.all.await(30, TimeUnit.SECONDS), "both calls answered")
+            assertTrue(replies.all.await(patienceSeconds, TimeUnit.SECONDS), "both calls answered")
             assertEquals(2, store.calls.get())
             assertEquals(0, store.overlaps.get(), "the second call ran while the first was in the store")
             assertEquals(setter.expected, setter.kept(store.base))
