@@ -270,6 +270,17 @@ class HostRulesTest {
     }
 
     @Test
+    fun `a call is read where it lies in its frame, its padding counted from the call's first byte`() {
+        // The id's width moves the call within the frame by 4 bytes: one of the two places is
+        // not a multiple of 8 from the frame's start, where a float64's padding would differ.
+        val h = Harness()
+        val args = mapOf("mode" to "dark", "ignored" to 1.5, "also" to doubleArrayOf(2.5), "ints" to intArrayOf(7))
+        for (id in listOf(1L, 1L shl 40)) {
+            assertTrue(h.call(Methods.SET_UI_THEME, args, id) is Envelope.Success, "id $id")
+        }
+    }
+
+    @Test
     fun `another channel and an unknown method are answered with no handler, a broken call with bad_call`() {
         val h = Harness()
         assertNull(h.send(request(1, Methods.GET_PREFS, channel = "other/channel"))[0].reply)
