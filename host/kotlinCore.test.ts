@@ -110,16 +110,29 @@ describe('the Kotlin host core in its JVM', () => {
     );
   });
 
-  test('logs a frame it drops', async () => {
+  test('logs what its observer is told: a frame it drops, with its reason, and a call that failed', async () => {
     core = await startKotlinCore({ form: 'binary', log: (line) => log.push(line) });
     const socket = new FakeSocket();
     core.serve(socket as unknown as WebSocket);
     socket.emit('message', Buffer.from([0xff]), true);
+    const refused = encodeMethodCall('setUiTheme', new Map([['mode', 'sepia']]));
+    socket.emit('message', Buffer.from(encodeRequestFrame(3, bridgeChannelName, refused)), true);
     socket.emit('message', Buffer.from(getPrefsFrame(4)), true);
+    expect(decodeReplyFrame(await socket.nextReply()).id).toBe(3);
     expect(decodeReplyFrame(await socket.nextReply()).id).toBe(4);
     expect(log).toContainEqual(
-      expect.stringMatching(/dropped a binary frame \(1\): unknown type byte 255/),
+      expect.stringMatching(
+        /dropped a binary frame \(1\): unknown type byte 255 .*\[UNREADABLE\]$/,
+      ),
     );
+    // The call's line may follow its reply: the observer is told on another thread.
+    await expect
+      .poll(() => log)
+      .toContainEqual(
+        expect.stringMatching(
+          /session \d+: setUiTheme on CORE FAILED "bad_args" in [\d.]+ ms, 1 waiting/,
+        ),
+      );
   });
 
   test('a frame of keys that all hash alike on the JVM is answered, and another session meanwhile', async () => {

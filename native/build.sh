@@ -76,7 +76,9 @@ if [ ! -f "$launcher" ]; then
 fi
 
 test_hash=$(echo "$core_hash $(sources_hash "$tests")" | sha256sum | cut -d' ' -f1)
-compile "$current" "$build/tests.jar" "$test_hash" -cp "$build/host-core.jar:$launcher" "$tests"
+# The tests see the core's internal declarations, as Gradle's test source set does (an
+# absolute path: Kotlin 1.3 matches friend paths only so).
+compile "$current" "$build/tests.jar" "$test_hash" -cp "$build/host-core.jar:$launcher" -Xfriend-paths="$PWD/$build/host-core.jar" "$tests"
 
 # The oldest compiler: the core alone, as a module copies it, then the simulator's head unit
 # and the tests against it.
@@ -86,7 +88,7 @@ if ! command -v kotlinc >/dev/null 2>&1; then
 fi
 oldest_kotlinc=$(command -v kotlinc)
 compile "$oldest_kotlinc" "$oldest/core.jar" "$(sources_hash "$main")" "$main"
-compile "$oldest_kotlinc" "$oldest/tests.jar" "$test_hash" -cp "$oldest/core.jar:$launcher" "$sim" "$tests"
+compile "$oldest_kotlinc" "$oldest/tests.jar" "$test_hash" -cp "$oldest/core.jar:$launcher" -Xfriend-paths="$PWD/$oldest/core.jar" "$sim" "$tests"
 
 mkdir -p "$resources"
 cp "$vectors" "$resources/"

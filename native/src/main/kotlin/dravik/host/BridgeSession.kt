@@ -15,5 +15,12 @@ interface BridgeSession {
     /** Takes one request frame in text form; the reply goes to the sink's [ReplySink.sendText]. */
     fun receiveText(frame: String)
 
+    /**
+     * Reports a message that is neither bytes nor a string (null, or a type the web view
+     * added): dropped, nothing answered, reported as [DropReason.NOT_A_FRAME].
+     */
+    fun receiveOther(description: String)
+
+    /** Ends the session: its calls still running are cancelled and nothing more is answered. */
     fun close()
 }

@@ -32,8 +32,9 @@ data class InstalledApp(val packageName: String, val label: String)
 
 /**
  * A failure the head unit reports on purpose: the call is answered with an error envelope of
- * this code and message. Complete a method's future with it (or throw it); any other
- * exception is answered with the code "internal_error".
+ * this code and message. Complete a method's future with it (or throw it); anything else
+ * thrown or failed with (an [Error] such as `TODO()`'s included) is answered with the code
+ * "internal_error" and reported to the [HostObserver].
  */
 class HostFailure(val code: String, message: String) : RuntimeException(message)
 
@@ -76,21 +77,26 @@ interface AppCatalog {
  * The microphone and draw-over-apps permissions. Every method needs the Activity on its UI
  * thread, and a request completes when the user has answered (or at once, when the host
  * only opens a settings page): the app reads the outcome with a later "getPermissionStatus".
+ * Each gets the [BridgeSession] the call came from, so the page and so the Activity showing
+ * it: with two Activities (a second display, a launch from the voice service) the dialog
+ * opens over the one the driver touched. A request is bounded by its time limit
+ * ([HostLimits.timeLimitMs]); past it the call is answered "timed_out" and this future is
+ * cancelled.
  */
 @UiThreadBound
 interface Permissions {
     /** Needs the Activity for `shouldShowRequestPermissionRationale`. */
     @UiThreadBound
-    fun permissionStatus(): CompletableFuture<PermissionStatus>
+    fun permissionStatus(session: BridgeSession): CompletableFuture<PermissionStatus>
 
     @UiThreadBound
-    fun openPermission(page: PermissionPage): CompletableFuture<Unit>
+    fun openPermission(session: BridgeSession, page: PermissionPage): CompletableFuture<Unit>
 
     @UiThreadBound
-    fun requestMic(): CompletableFuture<Unit>
+    fun requestMic(session: BridgeSession): CompletableFuture<Unit>
 
     @UiThreadBound
-    fun requestOverlay(): CompletableFuture<Unit>
+    fun requestOverlay(session: BridgeSession): CompletableFuture<Unit>
 }
 
 /** The assistant's listening for a command. */

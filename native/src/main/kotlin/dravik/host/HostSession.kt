@@ -1,30 +1,34 @@
 package dravik.host
 
 import java.util.concurrent.CompletableFuture
+import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.Executor
-import java.util.concurrent.RejectedExecutionException
 import java.util.concurrent.atomic.AtomicInteger
 import java.util.concurrent.atomic.AtomicLong
 
 /**
  * A session's frames: each is read on [readLane], in the order the frames came, and answered
- * once its own call is done, in the form it came in, so replies leave in any order. Frames
- * waiting to be read hold at most [HostLimits.waitingFrameBytes] (characters for a text
- * frame); one that would go past it is dropped and reported, as a frame over the size limit
- * is. Nothing outlives [close].
+ * once its own call is done, in the form it came in, so replies leave in any order. Replies
+ * are written on [codecExecutor], never on the thread that completed the call (which may be
+ * the UI thread). Frames waiting to be read hold at most [HostLimits.waitingFrameBytes]
+ * (characters for a text frame); one that would go past it is dropped and reported, as a
+ * frame over the size limit is. [close] cancels the calls still running and frees their
+ * slots; nothing is answered after it.
  */
 internal class HostSession(
     override val name: String,
     private val sink: ReplySink,
     private val calls: CallRunner,
     private val readLane: Executor,
-    private val onDropped: (DroppedFrame) -> Unit,
+    private val codecExecutor: Executor,
+    private val observer: SafeObserver,
     private val limits: HostLimits
 ) : BridgeSession {
     @Volatile
     private var open = true
     private val waiting = AtomicInteger()
     private val unread = AtomicLong()
+    private val running: MutableSet<CompletableFuture<Envelope?>> = ConcurrentHashMap.newKeySet()
 
     override val isOpen: Boolean
         get() = open
@@ -39,15 +43,22 @@ internal class HostSession(
         queue(FrameForm.TEXT, frame.length) { TextFrames.decode(frame) }
     }
 
+    override fun receiveOther(description: String) {
+        if (!open) return
+        drop(FrameForm.BINARY, 0, DropReason.NOT_A_FRAME, "a message that is neither bytes nor a string: $description")
+    }
+
     override fun close() {
         open = false
+        for (call in running.toList()) call.cancel(false)
     }
 
     private fun queue(form: FrameForm, size: Int, bytes: () -> ByteArray) {
         val held = unread.addAndGet(size.toLong())
         if (held > limits.waitingFrameBytes) {
             unread.addAndGet(-size.toLong())
-            drop(form, size, "frames of ${held - size} ${unit(form)} are waiting to be read in this session; with this one they would be over the limit of ${limits.waitingFrameBytes}")
+            observer.backlog(Backlog(name, waiting.get(), held - size))
+            drop(form, size, DropReason.BACKLOG_FULL, "frames of ${held - size} ${unit(form)} are waiting to be read in this session; with this one they would be over the limit of ${limits.waitingFrameBytes}")
             return
         }
         try {
@@ -58,9 +69,9 @@ internal class HostSession(
                     unread.addAndGet(-size.toLong())
                 }
             }
-        } catch (e: RejectedExecutionException) {
+        } catch (e: Throwable) {
             unread.addAndGet(-size.toLong())
-            drop(form, size, "the host's worker executor takes no more work")
+            drop(form, size, DropReason.SHUT_DOWN, "the host's codec executor takes no more work")
         }
     }
 
@@ -70,51 +81,72 @@ internal class HostSession(
     private fun admit(form: FrameForm, size: Int, limit: Int): Boolean {
         if (!open) return false
         if (size <= limit) return true
-        drop(form, size, "a frame of $size ${unit(form)} is over the limit of $limit")
+        drop(form, size, DropReason.TOO_LARGE, "a frame of $size ${unit(form)} is over the limit of $limit")
         return false
     }
 
     private fun take(form: FrameForm, size: Int, bytes: () -> ByteArray) {
-        val request = try {
-            Frames.decodeRequest(bytes())
+        if (!open) return
+        val data = try {
+            bytes()
         } catch (e: CodecException) {
-            drop(form, size, e.message ?: "unreadable")
+            drop(form, size, DropReason.NOT_BASE64, e.message ?: "not padded base64")
             return
         }
-        if (waiting.incrementAndGet() > limits.waitingCalls) {
+        val request = try {
+            Frames.decodeRequest(data)
+        } catch (e: CodecException) {
+            drop(form, size, DropReason.UNREADABLE, e.message ?: "unreadable")
+            return
+        }
+        val now = waiting.incrementAndGet()
+        if (now > limits.waitingCalls) {
             waiting.decrementAndGet()
+            observer.backlog(Backlog(name, limits.waitingCalls, unread.get()))
             val busy = "${limits.waitingCalls} calls of this session are waiting for their answers; try again later"
-            reply(form, request.id, Envelope.Failure("busy", busy))
+            send(form, request.id, calls.refuse(this, limits.waitingCalls, "busy", busy))
             return
         }
         val answer = try {
-            calls.run(request)
-        } catch (e: RuntimeException) {
+            calls.run(request, this, now)
+        } catch (e: Throwable) {
             // A fault of this host's own is still an answer: the call gets exactly one reply.
+            observer.internalFailure(e)
             CompletableFuture.completedFuture<Envelope?>(Envelope.Failure("internal_error", e.toString()))
         }
-        answer.whenComplete { envelope, _ ->
+        running.add(answer)
+        if (!open) answer.cancel(false) // closed while the call was being started
+        answer.whenComplete { envelope, error ->
+            running.remove(answer)
             waiting.decrementAndGet()
-            reply(form, request.id, envelope)
+            if (error == null) reply(form, request.id, envelope)
         }
     }
 
+    /** Writes the reply on the codec executor, whatever thread completed the call. */
     private fun reply(form: FrameForm, id: Long, envelope: Envelope?) {
         if (!open) return
-        val frame = replyFrame(id, envelope)
         try {
-            if (form == FrameForm.TEXT) sink.sendText(TextFrames.encode(frame)) else sink.sendBinary(frame)
-        } catch (e: RuntimeException) {
-            // A page that went away takes nothing; the session ends with it.
+            codecExecutor.execute { send(form, id, envelope) }
+        } catch (e: Throwable) {
+            // Shutting down: written here rather than never.
+            send(form, id, envelope)
         }
     }
 
-    private fun drop(form: FrameForm, size: Int, reason: String) {
+    private fun send(form: FrameForm, id: Long, envelope: Envelope?) {
+        if (!open) return
         try {
-            onDropped(DroppedFrame(name, form, size, reason))
-        } catch (e: RuntimeException) {
-            // A failing log must not stop the session.
+            val frame = replyFrame(id, envelope)
+            if (form == FrameForm.TEXT) sink.sendText(TextFrames.encode(frame)) else sink.sendBinary(frame)
+        } catch (e: Throwable) {
+            // A page that went away takes nothing; the session ends with it.
+            observer.sinkFailure(name, e)
         }
+    }
+
+    private fun drop(form: FrameForm, size: Int, reason: DropReason, detail: String) {
+        observer.dropped(DroppedFrame(name, form, size, reason, detail))
     }
 }
 

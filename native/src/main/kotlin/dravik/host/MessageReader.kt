@@ -1,9 +1,5 @@
 package dravik.host
 
-import java.nio.ByteBuffer
-import java.nio.ByteOrder
-import java.nio.charset.CharacterCodingException
-import java.nio.charset.CharsetDecoder
 import java.nio.charset.StandardCharsets
 
 /**
@@ -18,13 +14,35 @@ import java.nio.charset.StandardCharsets
  * read into a [ReadMap], whose cost does not depend on how the keys hash, so a frame is read
  * in time about linear in its size whatever its keys.
  */
-class MessageReader(private val bytes: ByteArray) {
-    private var pos = 0
+class MessageReader(private val bytes: ByteArray, private val start: Int, length: Int) {
+    /** A message that is all of [bytes]. */
+    constructor(bytes: ByteArray) : this(bytes, 0, bytes.size)
+
+    private val end = start + length
+    private var pos = start
     private var depth = 0
-    private var utf8: CharsetDecoder? = null
+
+    init {
+        require(start >= 0 && length >= 0 && end <= bytes.size) { "the message is not inside its buffer" }
+    }
 
     val atEnd: Boolean
-        get() = pos == bytes.size
+        get() = pos == end
+
+    /** Where the reader is, from the buffer's first byte. */
+    internal val offset: Int
+        get() = pos
+
+    /**
+     * The size of a Uint8List after its type byte, and the reader past its bytes: its bytes
+     * are left where they are, at the [offset] the reader had before skipping them.
+     */
+    internal fun skipBytes(): Int {
+        val size = readSize()
+        need(size.toLong(), "$size bytes")
+        pos += size
+        return size
+    }
 
     fun readByte(): Int {
         need(1, "a byte")
@@ -48,23 +66,23 @@ class MessageReader(private val bytes: ByteArray) {
             TypeBytes.BYTES -> take(readSize(), 1)
             TypeBytes.INT32_LIST -> {
                 val count = readSize()
-                val data = typed(count, 4)
-                IntArray(count) { data.getInt(it * 4) }
+                typed(count, 4)
+                IntArray(count) { readInt32() }
             }
             TypeBytes.INT64_LIST -> {
                 val count = readSize()
-                val data = typed(count, 8)
-                LongArray(count) { data.getLong(it * 8) }
+                typed(count, 8)
+                LongArray(count) { readInt64() }
             }
             TypeBytes.FLOAT64_LIST -> {
                 val count = readSize()
-                val data = typed(count, 8)
-                DoubleArray(count) { data.getDouble(it * 8) }
+                typed(count, 8)
+                DoubleArray(count) { java.lang.Double.longBitsToDouble(readInt64()) }
             }
             TypeBytes.FLOAT32_LIST -> {
                 val count = readSize()
-                val data = typed(count, 4)
-                FloatArray(count) { data.getFloat(it * 4) }
+                typed(count, 4)
+                FloatArray(count) { java.lang.Float.intBitsToFloat(readInt32()) }
             }
             TypeBytes.LIST -> nested { readList() }
             TypeBytes.MAP -> nested { readMap() }
@@ -74,7 +92,7 @@ class MessageReader(private val bytes: ByteArray) {
 
     /** Fails unless every byte has been read. */
     fun expectEnd() {
-        if (!atEnd) throw CodecException("${bytes.size - pos} bytes left over after the value")
+        if (!atEnd) throw CodecException("${end - pos} bytes left over after the value")
     }
 
     private fun readList(): List<Any?> {
@@ -104,7 +122,8 @@ class MessageReader(private val bytes: ByteArray) {
         return value
     }
 
-    private fun readSize(): Int {
+    /** A list's, map's, string's or typed list's size, after its type byte. */
+    internal fun readSize(): Int {
         val first = readByte()
         val size: Long = when (first) {
             254 -> {
@@ -113,40 +132,48 @@ class MessageReader(private val bytes: ByteArray) {
                 v
             }
             255 -> {
-                val v = Integer.toUnsignedLong(littleEndian(4).int)
+                val v = Integer.toUnsignedLong(readInt32())
                 if (v <= 0xffff) throw CodecException("size $v written in a longer form than needed")
                 v
             }
             else -> first.toLong()
         }
         // No message is longer than a frame, and every counted thing takes a byte at least.
-        if (size > bytes.size - pos) {
+        if (size > end - pos) {
             throw CodecException("size $size reaches past the end of the message")
         }
         return size.toInt()
     }
 
-    private fun readInt32(): Int = littleEndian(4).int
+    private fun readInt32(): Int {
+        need(4, "4 bytes")
+        val b = bytes
+        val p = pos
+        pos += 4
+        return (b[p].toInt() and 0xff) or ((b[p + 1].toInt() and 0xff) shl 8) or
+            ((b[p + 2].toInt() and 0xff) shl 16) or ((b[p + 3].toInt() and 0xff) shl 24)
+    }
 
-    private fun readInt64(): Long = littleEndian(8).long
+    private fun readInt64(): Long {
+        need(8, "8 bytes")
+        val low = readInt32().toLong() and 0xffffffffL
+        return low or (readInt32().toLong() shl 32)
+    }
 
+    /** Read in place: checked as strict UTF-8 first, then made into a string in one step. */
     private fun readString(size: Int): String {
-        val data = ByteBuffer.wrap(take(size, 1))
-        val decoder = utf8 ?: StandardCharsets.UTF_8.newDecoder().also { utf8 = it }
-        return try {
-            decoder.reset().decode(data).toString()
-        } catch (e: CharacterCodingException) {
-            throw CodecException("a string that is not well-formed UTF-8")
-        }
+        need(size.toLong(), "a string of $size bytes")
+        val from = pos
+        pos += size
+        if (!Utf8.isWellFormed(bytes, from, size)) throw CodecException("a string that is not well-formed UTF-8")
+        return String(bytes, from, size, StandardCharsets.UTF_8)
     }
 
-    /** The elements of a typed list, after its padding, as a little-endian view. */
-    private fun typed(count: Int, width: Int): ByteBuffer {
+    /** The padding before a typed list's elements, and a check that they are all there. */
+    private fun typed(count: Int, width: Int) {
         align(width)
-        return ByteBuffer.wrap(take(count, width)).order(ByteOrder.LITTLE_ENDIAN)
+        need(count.toLong() * width, "$count elements of $width bytes")
     }
-
-    private fun littleEndian(width: Int): ByteBuffer = ByteBuffer.wrap(take(1, width)).order(ByteOrder.LITTLE_ENDIAN)
 
     private fun take(count: Int, width: Int): ByteArray {
         val length = count.toLong() * width
@@ -158,7 +185,7 @@ class MessageReader(private val bytes: ByteArray) {
 
     /** Padding counts from the message's first byte; its bytes must be zero. */
     private fun align(alignment: Int) {
-        val padding = (alignment - pos % alignment) % alignment
+        val padding = (alignment - (pos - start) % alignment) % alignment
         need(padding.toLong(), "padding")
         repeat(padding) {
             if (bytes[pos] != 0.toByte()) throw CodecException("padding byte that is not zero at offset $pos")
@@ -167,7 +194,7 @@ class MessageReader(private val bytes: ByteArray) {
     }
 
     private fun need(count: Long, what: String) {
-        if (count > bytes.size - pos) throw CodecException("the message ends before $what")
+        if (count > end - pos) throw CodecException("the message ends before $what")
     }
 
     private fun narrow(value: Long): Any =

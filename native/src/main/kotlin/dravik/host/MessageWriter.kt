@@ -1,9 +1,5 @@
 package dravik.host
 
-import java.nio.CharBuffer
-import java.nio.charset.CharacterCodingException
-import java.nio.charset.StandardCharsets
-
 /**
  * Writes values in their one canonical form: the shortest size, zero padding counted from the
  * message's first byte, int32 for every integer that fits and int64 beyond, never the legacy
@@ -12,12 +8,15 @@ import java.nio.charset.StandardCharsets
  * anything else, a string with a lone surrogate, or nesting deeper than 1,000 lists and maps
  * fails with [CodecException] before a byte is returned. Past [maxBytes] it stops with
  * [MessageTooLargeException] instead of growing further.
+ *
+ * Each value is measured before it is written (its size, padding included), so the buffer is
+ * allocated once at its final size and [toByteArray] hands it over without a copy when the
+ * message ends with that value.
  */
 class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
-    private var buffer = ByteArray(64)
+    private var buffer = ByteArray(16)
     private var size = 0
     private var depth = 0
-    private val utf8 = StandardCharsets.UTF_8.newEncoder()
 
     fun writeByte(value: Int) {
         ensure(1)
@@ -25,6 +24,58 @@ class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
     }
 
     fun writeValue(value: Any?) {
+        if (depth == 0) {
+            val end = measure(value, size.toLong(), 0)
+            if (end > maxBytes) throw MessageTooLargeException(maxBytes)
+            if (end > buffer.size) buffer = buffer.copyOf(end.toInt())
+        }
+        write(value)
+    }
+
+    /** Where a message would end if [value] were written from [at], padding included. */
+    private fun measure(value: Any?, at: Long, level: Int): Long = when (value) {
+        null, true, false -> at + 1
+        is Int, is Short, is Byte -> at + 5
+        is Long -> at + if (value >= Int.MIN_VALUE && value <= Int.MAX_VALUE) 5 else 9
+        is Double, is Float -> padded(at + 1, 8) + 8
+        is String -> {
+            val length = Utf8.length(value)
+            if (length < 0) throw CodecException("a string with a lone surrogate has no UTF-8 form")
+            at + 1 + sizeBytes(length) + length
+        }
+        is ByteArray -> at + 1 + sizeBytes(value.size) + value.size
+        is IntArray -> padded(at + 1 + sizeBytes(value.size), 4) + 4L * value.size
+        is LongArray -> padded(at + 1 + sizeBytes(value.size), 8) + 8L * value.size
+        is DoubleArray -> padded(at + 1 + sizeBytes(value.size), 8) + 8L * value.size
+        is FloatArray -> padded(at + 1 + sizeBytes(value.size), 4) + 4L * value.size
+        is List<*> -> {
+            if (level + 1 > TypeBytes.MAX_DEPTH) throw deep()
+            var end = at + 1 + sizeBytes(value.size)
+            for (element in value) {
+                end = measure(element, end, level + 1)
+                if (end > maxBytes) throw MessageTooLargeException(maxBytes)
+            }
+            end
+        }
+        is Map<*, *> -> {
+            if (level + 1 > TypeBytes.MAX_DEPTH) throw deep()
+            var end = at + 1 + sizeBytes(value.size)
+            for ((key, element) in value) {
+                end = measure(element, measure(key, end, level + 1), level + 1)
+                if (end > maxBytes) throw MessageTooLargeException(maxBytes)
+            }
+            end
+        }
+        else -> throw CodecException("a ${value.javaClass.name} has no encoding")
+    }
+
+    private fun padded(at: Long, alignment: Int): Long = at + (alignment - at % alignment) % alignment
+
+    private fun sizeBytes(count: Int): Int = if (count < 254) 1 else if (count <= 0xffff) 3 else 5
+
+    private fun deep() = CodecException("lists and maps nested deeper than ${TypeBytes.MAX_DEPTH} levels")
+
+    private fun write(value: Any?) {
         when (value) {
             null -> writeByte(TypeBytes.NULL)
             true -> writeByte(TypeBytes.TRUE)
@@ -36,10 +87,12 @@ class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
             is Double -> writeDouble(value)
             is Float -> writeDouble(value.toDouble())
             is String -> {
-                val data = encodeUtf8(value)
+                val length = Utf8.length(value)
+                if (length < 0) throw CodecException("a string with a lone surrogate has no UTF-8 form")
                 writeByte(TypeBytes.STRING)
-                writeSize(data.size)
-                writeBytes(data)
+                writeSize(length)
+                ensure(length)
+                size = Utf8.write(value, buffer, size)
             }
             is ByteArray -> {
                 writeByte(TypeBytes.BYTES)
@@ -65,21 +118,21 @@ class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
             is List<*> -> nested {
                 writeByte(TypeBytes.LIST)
                 writeSize(value.size)
-                for (element in value) writeValue(element)
+                for (element in value) write(element)
             }
             is Map<*, *> -> nested {
                 writeByte(TypeBytes.MAP)
                 writeSize(value.size)
                 for ((key, element) in value) {
-                    writeValue(key)
-                    writeValue(element)
+                    write(key)
+                    write(element)
                 }
             }
             else -> throw CodecException("a ${value.javaClass.name} has no encoding")
         }
     }
 
-    fun toByteArray(): ByteArray = buffer.copyOf(size)
+    fun toByteArray(): ByteArray = if (size == buffer.size) buffer else buffer.copyOf(size)
 
     private fun writeInteger(value: Long) {
         if (value >= Int.MIN_VALUE && value <= Int.MAX_VALUE) {
@@ -135,21 +188,8 @@ class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
         repeat(padding) { buffer[size++] = 0 }
     }
 
-    private fun encodeUtf8(text: String): ByteArray {
-        val encoded = try {
-            utf8.reset().encode(CharBuffer.wrap(text))
-        } catch (e: CharacterCodingException) {
-            throw CodecException("a string with a lone surrogate has no UTF-8 form")
-        }
-        val data = ByteArray(encoded.remaining())
-        encoded.get(data)
-        return data
-    }
-
     private inline fun nested(write: () -> Unit) {
-        if (++depth > TypeBytes.MAX_DEPTH) {
-            throw CodecException("lists and maps nested deeper than ${TypeBytes.MAX_DEPTH} levels")
-        }
+        if (++depth > TypeBytes.MAX_DEPTH) throw deep()
         write()
         depth--
     }
@@ -158,7 +198,7 @@ class MessageWriter(private val maxBytes: Int = Int.MAX_VALUE) {
         val needed = size.toLong() + more
         if (needed <= buffer.size) return
         if (needed > maxBytes) throw MessageTooLargeException(maxBytes)
-        var capacity = buffer.size.toLong() * 2
+        var capacity = maxOf(buffer.size.toLong() * 2, 16L)
         while (capacity < needed) capacity *= 2
         buffer = buffer.copyOf(minOf(capacity, maxBytes.toLong()).toInt())
     }

@@ -29,9 +29,13 @@ object MethodCodec {
         }.toByteArray()
 
     /** A method name, then one value, nothing after; fails with [CodecException] otherwise. */
-    fun decodeCall(bytes: ByteArray): MethodCall {
-        if (bytes.isEmpty()) throw CodecException("a method call of zero bytes")
-        val reader = MessageReader(bytes)
+    fun decodeCall(bytes: ByteArray): MethodCall = decodeCall(MessageReader(bytes), bytes.size)
+
+    /** The call of a request frame, read in the frame's bytes. */
+    internal fun decodeCall(frame: RequestFrame): MethodCall = decodeCall(frame.messageReader(), frame.messageSize)
+
+    private fun decodeCall(reader: MessageReader, size: Int): MethodCall {
+        if (size == 0) throw CodecException("a method call of zero bytes")
         val method = reader.readValue() as? String
             ?: throw CodecException("the method name is not a string")
         if (reader.atEnd) throw CodecException("the method call has no arguments value")

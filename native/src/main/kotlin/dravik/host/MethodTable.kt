@@ -6,7 +6,7 @@ import java.util.concurrent.CompletableFuture
 internal class BadArgs(message: String) : Exception(message)
 
 /** Where a method's call is started. */
-internal enum class Lane {
+enum class Lane {
     /** The UI executor: the methods of [Permissions]. */
     UI,
 
@@ -31,9 +31,10 @@ internal class Arg(val key: String, val type: ArgType)
 
 /**
  * One bridge method: [prepare] checks the arguments (throwing [BadArgs]) and returns the call
- * to make, so nothing reaches the head unit until every argument is right.
+ * to make (given the session it came from), so nothing reaches the head unit until every
+ * argument is right.
  */
-internal class MethodHandler(val lane: Lane, val prepare: (Args) -> () -> CompletableFuture<Any?>)
+internal class MethodHandler(val lane: Lane, val prepare: (Args) -> (BridgeSession) -> CompletableFuture<Any?>)
 
 /** An argument map as the call brought it; anything but a map has no entries. */
 internal class Args(private val value: Any?) {
@@ -84,40 +85,50 @@ internal fun methodTable(unit: HeadUnit): Map<String, MethodHandler> =
 
 private val ignored: (Any?) -> Any? = { null }
 
-private fun bind(unit: HeadUnit, method: Method, args: Args): () -> CompletableFuture<Any?> = when (method) {
-    Method.GET_PERMISSION_STATUS -> { { unit.permissionStatus().thenApply(::statusAnswer) } }
+/**
+ * The head unit's future turned into the call's answer. Cancelling the answer (its time limit
+ * passed, its session closed) cancels the head unit's own future, so the head unit can tell.
+ */
+private fun <T> CompletableFuture<T>.answer(convert: (T) -> Any?): CompletableFuture<Any?> {
+    val answer = thenApply(convert)
+    answer.whenComplete { _, _ -> if (!isDone) cancel(false) }
+    return answer
+}
+
+private fun bind(unit: HeadUnit, method: Method, args: Args): (BridgeSession) -> CompletableFuture<Any?> = when (method) {
+    Method.GET_PERMISSION_STATUS -> { { session -> unit.permissionStatus(session).answer(::statusAnswer) } }
     Method.OPEN_PERMISSION -> {
         val page = args.oneOf(WireKeys.KEY, PermissionPage.Companion::fromWire)
-        ({ unit.openPermission(page).thenApply(ignored) })
+        ({ session -> unit.openPermission(session, page).answer(ignored) })
     }
-    Method.REQUEST_MIC -> { { unit.requestMic().thenApply(ignored) } }
-    Method.REQUEST_OVERLAY -> { { unit.requestOverlay().thenApply(ignored) } }
-    Method.GET_PREFS -> { { unit.prefs().thenApply(::prefsAnswer) } }
+    Method.REQUEST_MIC -> { { session -> unit.requestMic(session).answer(ignored) } }
+    Method.REQUEST_OVERLAY -> { { session -> unit.requestOverlay(session).answer(ignored) } }
+    Method.GET_PREFS -> { { unit.prefs().answer(::prefsAnswer) } }
     Method.GET_WEATHER_CITY -> { { unit.weatherCity().thenApply { mapOf(WireKeys.NAME to it) } } }
     Method.SET_WEATHER_CITY -> {
         val typed = args.string(WireKeys.NAME)
-        ({ unit.setWeatherCity(typed).thenApply(::cityAnswer) })
+        ({ unit.setWeatherCity(typed).answer(::cityAnswer) })
     }
-    Method.GET_APP_MAP -> { { unit.appMap().thenApply(::appMapAnswer) } }
-    Method.GET_INSTALLED_APPS -> { { unit.installedApps().thenApply(::appsAnswer) } }
+    Method.GET_APP_MAP -> { { unit.appMap().answer(::appMapAnswer) } }
+    Method.GET_INSTALLED_APPS -> { { unit.installedApps().answer(::appsAnswer) } }
     Method.SET_APP_MAP -> {
         val slot = args.oneOf(WireKeys.SLOT, AppSlot.Companion::fromWire)
         val packageName = args.string(WireKeys.PACKAGE)
-        ({ unit.setAppMap(slot, packageName).thenApply(ignored) })
+        ({ unit.setAppMap(slot, packageName).answer(ignored) })
     }
     Method.SET_UI_THEME -> {
         val mode = args.oneOf(WireKeys.MODE, ThemeMode.Companion::fromWire)
-        ({ unit.setUiTheme(mode).thenApply(ignored) })
+        ({ unit.setUiTheme(mode).answer(ignored) })
     }
     Method.SET_ASSISTANT_ENABLED -> {
         val enabled = args.boolean(WireKeys.ENABLED)
-        ({ unit.setAssistantEnabled(enabled).thenApply(ignored) })
+        ({ unit.setAssistantEnabled(enabled).answer(ignored) })
     }
     Method.SET_WAKE_PHRASE_ENABLED -> {
         val enabled = args.boolean(WireKeys.ENABLED)
-        ({ unit.setWakePhraseEnabled(enabled).thenApply(ignored) })
+        ({ unit.setWakePhraseEnabled(enabled).answer(ignored) })
     }
-    Method.TOGGLE_LISTENING -> { { unit.toggleListening().thenApply(ignored) } }
+    Method.TOGGLE_LISTENING -> { { unit.toggleListening().answer(ignored) } }
 }
 
 private fun statusAnswer(status: PermissionStatus): Any? = mapOf(

@@ -39,8 +39,22 @@ object TextFrames {
         } catch (e: IllegalArgumentException) {
             throw CodecException("not base64: ${e.message}")
         }
-        if (encode(bytes) != text) throw CodecException("unused bits of the last character are not zero")
+        // The last character before the padding carries 2 (one "=") or 4 ("==") bits that no
+        // byte uses; they must be zero, checked on that character alone.
+        if (padding > 0) {
+            val last = alphabetValue(text[text.length - padding - 1])
+            val unused = if (padding == 1) 0x3 else 0xf
+            if ((last and unused) != 0) throw CodecException("unused bits of the last character are not zero")
+        }
         return bytes
+    }
+
+    private fun alphabetValue(c: Char): Int = when (c) {
+        in 'A'..'Z' -> c - 'A'
+        in 'a'..'z' -> c - 'a' + 26
+        in '0'..'9' -> c - '0' + 52
+        '+' -> 62
+        else -> 63
     }
 
     private fun isAlphabet(c: Char): Boolean =

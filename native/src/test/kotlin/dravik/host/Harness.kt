@@ -45,6 +45,35 @@ class DirectExecutor : Executor {
     }
 }
 
+/** Keeps everything the host reports. */
+class RecordingObserver : HostObserver {
+    val calls: MutableList<CallRecord> = java.util.Collections.synchronizedList(ArrayList())
+    val dropped: MutableList<DroppedFrame> = java.util.Collections.synchronizedList(ArrayList())
+    val backlogs: MutableList<Backlog> = java.util.Collections.synchronizedList(ArrayList())
+    val sinkFailures: MutableList<Throwable> = java.util.Collections.synchronizedList(ArrayList())
+    val internalFailures: MutableList<Throwable> = java.util.Collections.synchronizedList(ArrayList())
+
+    override fun onCall(call: CallRecord) {
+        calls.add(call)
+    }
+
+    override fun onDropped(frame: DroppedFrame) {
+        dropped.add(frame)
+    }
+
+    override fun onBacklog(backlog: Backlog) {
+        backlogs.add(backlog)
+    }
+
+    override fun onSinkFailure(session: String, error: Throwable) {
+        sinkFailures.add(error)
+    }
+
+    override fun onInternalFailure(error: Throwable) {
+        internalFailures.add(error)
+    }
+}
+
 /**
  * A host over [unit] whose executors run everything at once, so each frame is answered before
  * [send] returns.
@@ -52,8 +81,11 @@ class DirectExecutor : Executor {
 class Harness(val unit: HeadUnit = MemoryHeadUnit(scheduler = ManualScheduler())) {
     val ui = DirectExecutor()
     val work = DirectExecutor()
-    val dropped = ArrayList<DroppedFrame>()
-    val host = BridgeHost(unit, ui, work, onDropped = { dropped.add(it) })
+    val codec = DirectExecutor()
+    val observer = RecordingObserver()
+    val dropped: List<DroppedFrame>
+        get() = observer.dropped
+    val host = BridgeHost(unit, ui, work, codec, observer)
     val sink = RecordingSink()
     val session = host.openSession("test", sink)
 

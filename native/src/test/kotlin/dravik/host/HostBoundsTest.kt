@@ -36,7 +36,7 @@ class HostBoundsTest {
         val ui = Executors.newSingleThreadExecutor()
         val work = Executors.newFixedThreadPool(4)
         try {
-            val host = BridgeHost(MemoryHeadUnit(scheduler = ManualScheduler()), ui, work)
+            val host = BridgeHost(MemoryHeadUnit(scheduler = ManualScheduler()), ui, work, work)
             // As many such frames as the pool has threads, then a plain call of its own.
             val hostile = (1..4).map { QueueSink().also { sink -> host.openSession("hostile $it", sink).receiveBinary(frame) } }
             val other = QueueSink()
@@ -97,14 +97,15 @@ class HostBoundsTest {
     @Test
     fun `frames waiting to be read hold at most 4 MiB in a session, the rest dropped and reported`() {
         val work = HeldExecutor()
-        val dropped = ArrayList<DroppedFrame>()
-        val host = BridgeHost(MemoryHeadUnit(scheduler = ManualScheduler()), DirectExecutor(), work, onDropped = { dropped.add(it) })
+        val observer = RecordingObserver()
+        val dropped = observer.dropped
+        val host = BridgeHost(MemoryHeadUnit(scheduler = ManualScheduler()), DirectExecutor(), work, work, observer)
         val sink = RecordingSink()
         val session = host.openSession("s", sink)
         val frame = frameOfSize(1, 1_048_576)
         repeat(300) { session.receiveBinary(frame) }
         assertEquals(296, dropped.size, "four frames of 1 MiB fit in 4,194,304 bytes")
-        assertTrue(dropped.all { it.session == "s" && it.size == 1_048_576 && it.reason.contains("over the limit of 4194304") }, dropped[0].reason)
+        assertTrue(dropped.all { it.session == "s" && it.size == 1_048_576 && it.reason == DropReason.BACKLOG_FULL && it.detail.contains("over the limit of 4194304") }, dropped[0].detail)
         val other = RecordingSink()
         host.openSession("t", other).receiveBinary(frameOfSize(2, 1_048_576))
         assertEquals(296, dropped.size, "another session has a bound of its own")

@@ -17,48 +17,57 @@ import java.util.concurrent.TimeUnit
 class HostRulesTest {
     private fun unit() = MemoryHeadUnit(scheduler = ManualScheduler())
 
-    private val uiMethods = setOf(
-        Methods.GET_PERMISSION_STATUS,
-        Methods.OPEN_PERMISSION,
-        Methods.REQUEST_MIC,
-        Methods.REQUEST_OVERLAY
+    /** Each method with arguments it takes, and the lane it must run on, as the app relies on it. */
+    private val calls = listOf(
+        Triple(Methods.GET_PERMISSION_STATUS, null, Lane.UI),
+        Triple(Methods.OPEN_PERMISSION, mapOf("key" to "mic"), Lane.UI),
+        Triple(Methods.REQUEST_MIC, null, Lane.UI),
+        Triple(Methods.REQUEST_OVERLAY, null, Lane.UI),
+        Triple(Methods.GET_PREFS, null, Lane.STORED),
+        Triple(Methods.GET_WEATHER_CITY, null, Lane.STORED),
+        Triple(Methods.SET_WEATHER_CITY, mapOf("name" to "Тула"), Lane.STORED),
+        Triple(Methods.GET_APP_MAP, null, Lane.STORED),
+        Triple(Methods.GET_INSTALLED_APPS, null, Lane.WORK),
+        Triple(Methods.SET_APP_MAP, mapOf("slot" to "nav", "package" to ""), Lane.STORED),
+        Triple(Methods.SET_UI_THEME, mapOf("mode" to "light"), Lane.STORED),
+        Triple(Methods.SET_ASSISTANT_ENABLED, mapOf("enabled" to true), Lane.STORED),
+        Triple(Methods.SET_WAKE_PHRASE_ENABLED, mapOf("enabled" to true), Lane.STORED),
+        Triple(Methods.TOGGLE_LISTENING, null, Lane.WORK)
     )
 
     @TestFactory
-    fun `the permission methods run on the UI executor, the rest on the worker`() = listOf(
-        Methods.GET_PERMISSION_STATUS to null,
-        Methods.OPEN_PERMISSION to mapOf("key" to "mic"),
-        Methods.REQUEST_MIC to null,
-        Methods.REQUEST_OVERLAY to null,
-        Methods.GET_PREFS to null,
-        Methods.GET_WEATHER_CITY to null,
-        Methods.SET_WEATHER_CITY to mapOf("name" to "Тула"),
-        Methods.GET_APP_MAP to null,
-        Methods.GET_INSTALLED_APPS to null,
-        Methods.SET_APP_MAP to mapOf("slot" to "nav", "package" to ""),
-        Methods.SET_UI_THEME to mapOf("mode" to "light"),
-        Methods.SET_ASSISTANT_ENABLED to mapOf("enabled" to true),
-        Methods.SET_WAKE_PHRASE_ENABLED to mapOf("enabled" to true),
-        Methods.TOGGLE_LISTENING to null
-    ).map { (method, args) ->
+    fun `the permission methods run on the UI executor, the settings on their lane, the rest on the worker`() = calls.map { (method, args, lane) ->
         dynamicTest(method) {
             val h = Harness()
             h.result(method, args)
-            // The frame itself is always read on the worker.
-            val onUi = method in uiMethods
-            assertEquals(if (onUi) 1 else 0, h.ui.ran, "UI executor")
-            assertEquals(if (onUi) 1 else 2, h.work.ran, "worker executor")
+            assertEquals(if (lane == Lane.UI) 1 else 0, h.ui.ran, "UI executor")
+            assertEquals(if (lane == Lane.UI) 0 else 1, h.work.ran, "worker executor")
+            assertEquals(2, h.codec.ran, "the frame is read and its reply written on the codec executor")
+            assertEquals(listOf(lane), h.observer.calls.map { it.lane }, "the lane it ran on")
         }
     }
 
     @Test
-    fun `every method of Permissions is marked as bound to the UI thread, and only those run there`() {
-        val marked = Permissions::class.java.methods.filter { it.isAnnotationPresent(UiThreadBound::class.java) }
-        assertEquals(Permissions::class.java.methods.size, marked.size)
+    fun `the methods marked as bound to the UI thread are exactly those the UI-lane calls reach`() {
+        val reached = HashMap<String, String>()
+        val last = java.util.concurrent.atomic.AtomicReference<String?>()
+        val unit = java.lang.reflect.Proxy.newProxyInstance(HeadUnit::class.java.classLoader, arrayOf(HeadUnit::class.java)) { _, m, _ ->
+            last.set(m.name)
+            CompletableFuture<Any?>()
+        } as HeadUnit
+        for ((method, args, _) in calls) {
+            // A host each: a setting that never completes holds the settings lane.
+            val h = Harness(unit)
+            last.set(null)
+            h.send(request(1, method, args))
+            reached[method] = last.get() ?: error("$method reached no head unit method")
+            h.session.close()
+        }
+        val marked = HeadUnit::class.java.methods.filter { it.isAnnotationPresent(UiThreadBound::class.java) }.map { it.name }.toSet()
+        val uiReached = calls.filter { it.third == Lane.UI }.map { reached.getValue(it.first) }.toSet()
+        assertEquals(marked, uiReached)
         assertTrue(Permissions::class.java.isAnnotationPresent(UiThreadBound::class.java))
-        val others = listOf(SettingsStore::class.java, AppCatalog::class.java, Listening::class.java)
-        assertTrue(others.all { type -> type.methods.none { it.isAnnotationPresent(UiThreadBound::class.java) } })
-        assertEquals(4, uiMethods.size)
+        assertEquals(Permissions::class.java.methods.map { it.name }.toSet(), marked)
     }
 
     /** A head unit whose app list takes as long as the test says. */
@@ -77,7 +86,7 @@ class HostRulesTest {
         val work = Executors.newFixedThreadPool(4)
         try {
             val sink = QueueSink()
-            val session = BridgeHost(unit, ui, work).openSession("s", sink)
+            val session = BridgeHost(unit, ui, work, work).openSession("s", sink)
             session.receiveBinary(request(1, Methods.GET_INSTALLED_APPS))
             session.receiveBinary(request(2, Methods.GET_PREFS))
             assertEquals(2L, sink.next().id, "the fast call is answered while the slow one runs")
@@ -111,7 +120,7 @@ class HostRulesTest {
         val work = LastFirstExecutor()
         val unit = unit()
         val sink = QueueSink()
-        val session = BridgeHost(unit, DirectExecutor(), work).openSession("s", sink)
+        val session = BridgeHost(unit, DirectExecutor(), work, work).openSession("s", sink)
         session.receiveBinary(request(1, Methods.SET_UI_THEME, mapOf("mode" to "dark")))
         session.receiveBinary(request(2, Methods.SET_UI_THEME, mapOf("mode" to "light")))
         session.receiveBinary(request(3, Methods.SET_ASSISTANT_ENABLED, mapOf("enabled" to false)))
@@ -148,7 +157,7 @@ class HostRulesTest {
         val ui = DirectExecutor()
         val work = DirectExecutor()
         val sink = RecordingSink()
-        val session = BridgeHost(unit, ui, work, limits = HostLimits(waitingCalls = 2)).openSession("s", sink)
+        val session = BridgeHost(unit, ui, work, work, limits = HostLimits(waitingCalls = 2)).openSession("s", sink)
         for (id in 1L..3L) session.receiveBinary(request(id, Methods.GET_INSTALLED_APPS))
         assertEquals(1, sink.count)
         val busy = Frames.decodeReply(sink.binary[0])
@@ -163,7 +172,7 @@ class HostRulesTest {
     @Test
     fun `sessions keep apart, the same id in each answered in its own, and a closed one gets nothing`() {
         val unit = PendingApps(unit())
-        val host = BridgeHost(unit, DirectExecutor(), DirectExecutor())
+        val host = BridgeHost(unit, DirectExecutor(), DirectExecutor(), DirectExecutor())
         val first = RecordingSink()
         val second = RecordingSink()
         val a = host.openSession("a", first)
@@ -261,6 +270,17 @@ class HostRulesTest {
     }
 
     @Test
+    fun `a call is read where it lies in its frame, its padding counted from the call's first byte`() {
+        // The id's width moves the call within the frame by 4 bytes: one of the two places is
+        // not a multiple of 8 from the frame's start, where a float64's padding would differ.
+        val h = Harness()
+        val args = mapOf("mode" to "dark", "ignored" to 1.5, "also" to doubleArrayOf(2.5), "ints" to intArrayOf(7))
+        for (id in listOf(1L, 1L shl 40)) {
+            assertTrue(h.call(Methods.SET_UI_THEME, args, id) is Envelope.Success, "id $id")
+        }
+    }
+
+    @Test
     fun `another channel and an unknown method are answered with no handler, a broken call with bad_call`() {
         val h = Harness()
         assertNull(h.send(request(1, Methods.GET_PREFS, channel = "other/channel"))[0].reply)
@@ -287,5 +307,15 @@ class QueueSink : ReplySink {
     }
 
     /** The next reply; a generous bound keeps a broken host from hanging the run. */
-    fun next(): ReplyFrame = Frames.decodeReply(replies.poll(30, TimeUnit.SECONDS) ?: error("no reply within 30 s"))
+    fun next(): ReplyFrame =
+        Frames.decodeReply(replies.poll(patienceSeconds, TimeUnit.SECONDS) ?: error("no reply within $patienceSeconds s"))
+
+    /** A reply already here, or null. */
+    fun poll(): ReplyFrame? = replies.poll()?.let { Frames.decodeReply(it) }
 }
+
+/**
+ * How long a test waits for what a working host does at once: 30 s, or the property
+ * `dravik.patienceSeconds` (shorter when defects are planted on purpose, so each fails fast).
+ */
+val patienceSeconds: Long = System.getProperty("dravik.patienceSeconds")?.toLongOrNull() ?: 30L

@@ -14,8 +14,10 @@ import java.util.concurrent.atomic.AtomicInteger
 
 /**
  * Every setter, twice in quick succession, on a real pool of threads: the second call reaches
- * the store only once the first has left it, and the second value is the one kept. A setter
- * run beside other calls instead would let the second overtake the first.
+ * the store only once the first has completed, and the second value is the one kept. A setter
+ * run beside other calls instead would let the second overtake the first; a lane that moved
+ * on when the first call returned, rather than when its future completed, would let a store
+ * that completes later (a DataStore) keep the first value.
  */
 class SettingsOrderTest {
     private val pool = Executors.newFixedThreadPool(4)
@@ -30,8 +32,10 @@ class SettingsOrderTest {
     /**
      * A store whose setters note each call: the first one stays in the store until a second
      * call comes in, or for [patienceMs] if none does, so a second call run beside it is seen.
+     * With [late], the first returns at once and writes and completes on a thread of its own
+     * only then, as a store that completes later does.
      */
-    private class WatchedStore(val base: MemoryHeadUnit, val patienceMs: Long) : HeadUnit by base {
+    private class WatchedStore(val base: MemoryHeadUnit, val patienceMs: Long, val late: Boolean) : HeadUnit by base {
         val inside = AtomicInteger()
         val overlaps = AtomicInteger()
         val calls = AtomicInteger()
@@ -39,8 +43,20 @@ class SettingsOrderTest {
 
         private fun <T> watched(write: () -> CompletableFuture<T>): CompletableFuture<T> {
             if (inside.incrementAndGet() > 1) overlaps.incrementAndGet()
+            val first = calls.incrementAndGet() == 1
+            if (!first) second.countDown()
+            if (first && late) {
+                val done = CompletableFuture<T>()
+                Thread {
+                    second.await(patienceMs, TimeUnit.MILLISECONDS)
+                    val written = write()
+                    inside.decrementAndGet()
+                    written.whenComplete { value, error -> if (error == null) done.complete(value) else done.completeExceptionally(error) }
+                }.start()
+                return done
+            }
             try {
-                if (calls.incrementAndGet() == 1) second.await(patienceMs, TimeUnit.MILLISECONDS) else second.countDown()
+                if (first) second.await(patienceMs, TimeUnit.MILLISECONDS)
                 return write()
             } finally {
                 inside.decrementAndGet()
@@ -78,14 +94,14 @@ class SettingsOrderTest {
             { it.appMap().get()[AppSlot.NAV] },
             "com.example.second"
         )
-    ).map { setter ->
-        dynamicTest(setter.method) {
-            val store = WatchedStore(MemoryHeadUnit(scheduler = ManualScheduler()), patienceMs = 300)
+    ).flatMap { setter -> listOf(false, true).map { late -> setter to late } }.map { (setter, late) ->
+        dynamicTest("${setter.method}, the store completing ${if (late) "later" else "at once"}") {
+            val store = WatchedStore(MemoryHeadUnit(scheduler = ManualScheduler()), patienceMs = 300, late = late)
             val replies = Replies(2)
-            val session = BridgeHost(store, ui, pool).openSession("order", replies)
+            val session = BridgeHost(store, ui, pool, pool).openSession("order", replies)
             session.receiveBinary(request(1, setter.method, setter.first))
             session.receiveBinary(request(2, setter.method, setter.second))
-            assertTrue(replies.all.await(30, TimeUnit.SECONDS), "both calls answered")
+            assertTrue(replies.all.await(patienceSeconds, TimeUnit.SECONDS), "both calls answered")
             assertEquals(2, store.calls.get())
             assertEquals(0, store.overlaps.get(), "the second call ran while the first was in the store")
             assertEquals(setter.expected, setter.kept(store.base))

@@ -1,6 +1,7 @@
 package dravik.host.sim
 
 import dravik.host.AppSlot
+import dravik.host.BridgeSession
 import dravik.host.HeadUnit
 import dravik.host.InstalledApp
 import dravik.host.PermissionPage
@@ -66,20 +67,27 @@ class MemoryHeadUnit(
 
     override fun installedApps(): CompletableFuture<List<InstalledApp>> = done(appList)
 
-    override fun permissionStatus(): CompletableFuture<PermissionStatus> = done(permissions)
+    override fun permissionStatus(session: BridgeSession): CompletableFuture<PermissionStatus> = done(permissions)
 
     /** Denied for good, the microphone has no dialog: its page is the app's details. */
-    override fun openPermission(page: PermissionPage): CompletableFuture<Unit> =
-        ask(if (page == PermissionPage.MIC && permissions.micPermanentlyDenied) PermissionPage.APP_DETAILS else page)
+    override fun openPermission(session: BridgeSession, page: PermissionPage): CompletableFuture<Unit> =
+        ask(session, if (page == PermissionPage.MIC && permissions.micPermanentlyDenied) PermissionPage.APP_DETAILS else page)
 
-    override fun requestMic(): CompletableFuture<Unit> = ask(PermissionPage.MIC)
+    override fun requestMic(session: BridgeSession): CompletableFuture<Unit> = ask(session, PermissionPage.MIC)
 
-    override fun requestOverlay(): CompletableFuture<Unit> = ask(PermissionPage.OVERLAY)
+    override fun requestOverlay(session: BridgeSession): CompletableFuture<Unit> = ask(session, PermissionPage.OVERLAY)
 
     override fun toggleListening(): CompletableFuture<Unit> = change { listeningNow = !listeningNow }
 
+    /** The session of each request, in order: the page whose Activity would show the dialog. */
+    val askedBy: List<String>
+        get() = synchronized(lock) { asked.toList() }
+
+    private val asked = ArrayList<String>()
+
     /** The request is answered later, as a system dialog is; the call itself returns at once. */
-    private fun ask(page: PermissionPage): CompletableFuture<Unit> {
+    private fun ask(session: BridgeSession, page: PermissionPage): CompletableFuture<Unit> {
+        synchronized(lock) { asked.add(session.name) }
         val first = synchronized(lock) { pending.add(page) }
         if (first) {
             scheduler.schedule(answerDelayMs) {

@@ -1,6 +1,7 @@
 package dravik.host.sim
 
 import dravik.host.AppSlot
+import dravik.host.BridgeSession
 import dravik.host.Envelope
 import dravik.host.HeadUnit
 import dravik.host.HostFailure
@@ -66,7 +67,7 @@ class PipeHeadUnit(private val call: (ByteArray) -> CompletableFuture<ByteArray?
         }
     }
 
-    override fun permissionStatus(): CompletableFuture<PermissionStatus> = ask(Methods.GET_PERMISSION_STATUS, null) { answer ->
+    override fun permissionStatus(session: BridgeSession): CompletableFuture<PermissionStatus> = ask(Methods.GET_PERMISSION_STATUS, null) { answer ->
         val map = map(answer)
         PermissionStatus(
             mic = map[WireKeys.MIC] == true,
@@ -75,12 +76,12 @@ class PipeHeadUnit(private val call: (ByteArray) -> CompletableFuture<ByteArray?
         )
     }
 
-    override fun openPermission(page: PermissionPage): CompletableFuture<Unit> =
+    override fun openPermission(session: BridgeSession, page: PermissionPage): CompletableFuture<Unit> =
         set(Methods.OPEN_PERMISSION, mapOf(WireKeys.KEY to page.wire))
 
-    override fun requestMic(): CompletableFuture<Unit> = set(Methods.REQUEST_MIC, null)
+    override fun requestMic(session: BridgeSession): CompletableFuture<Unit> = set(Methods.REQUEST_MIC, null)
 
-    override fun requestOverlay(): CompletableFuture<Unit> = set(Methods.REQUEST_OVERLAY, null)
+    override fun requestOverlay(session: BridgeSession): CompletableFuture<Unit> = set(Methods.REQUEST_OVERLAY, null)
 
     override fun toggleListening(): CompletableFuture<Unit> = set(Methods.TOGGLE_LISTENING, null)
 

@@ -2,8 +2,6 @@ package dravik.host.sim
 
 import dravik.host.BridgeHost
 import dravik.host.BridgeSession
-import dravik.host.DroppedFrame
-import dravik.host.FrameForm
 import dravik.host.ReplySink
 import java.io.BufferedInputStream
 import java.io.BufferedOutputStream
@@ -40,9 +38,8 @@ object PipeMain {
         val timers = Executors.newSingleThreadScheduledExecutor(daemon("timers"))
         val ui = Executors.newSingleThreadExecutor(daemon("ui"))
         val work = Executors.newFixedThreadPool(4, daemon("work"))
-        val dropped = { frame: DroppedFrame ->
-            log("kotlin core: session ${frame.session}: dropped a ${if (frame.form == FrameForm.TEXT) "text" else "binary"} frame (${frame.size}): ${frame.reason}")
-        }
+        val codec = Executors.newFixedThreadPool(2, daemon("codec"))
+        val observer = LogObserver(log)
         val tickets = ConcurrentHashMap<Int, CompletableFuture<ByteArray?>>()
         val nextTicket = AtomicInteger()
         val pipeHeadUnit = PipeHeadUnit { call ->
@@ -55,7 +52,7 @@ object PipeMain {
         val overPipe = args.indexOf("--head-unit").let { it >= 0 && args[it + 1] == "pipe" }
         val newHost = {
             val unit = if (overPipe) pipeHeadUnit else MemoryHeadUnit(scheduler = scheduled(timers), answerDelayMs = delay)
-            BridgeHost(unit, uiExecutor = ui, workExecutor = work, onDropped = dropped)
+            BridgeHost(unit, uiExecutor = ui, workExecutor = work, codecExecutor = codec, observer = observer)
         }
         var host = newHost()
         val sessions = HashMap<Long, BridgeSession>()
