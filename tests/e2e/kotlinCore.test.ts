@@ -74,6 +74,9 @@ test.describe('the app against the Kotlin host core', () => {
     try {
       await passGate(page, again);
       await expect(assistantSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      // Leave before the host goes, as above: a page whose host is gone logs the refused
+      // reconnection of its next call and of its event streams.
+      await page.goto('about:blank');
     } finally {
       await again.close();
     }
