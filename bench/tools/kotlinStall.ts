@@ -5,17 +5,11 @@
 // never judged.
 // Run: npx tsx bench/tools/kotlinStall.ts [host-core.jar] (default native/build/host-core.jar,
 // built by `bash native/build.sh --jar`)
-import { spawn } from 'node:child_process';
-import {
-  encodePipeMessage,
-  type PipeMessage,
-  PipeReader,
-  PipeWriter,
-  pipeOp,
-} from '../../host/kotlinPipe';
+import { encodePipeMessage, type PipeMessage, pipeOp } from '../../host/kotlinPipe';
 import { encodeMethodCall } from '../../src/bridge/codec';
 import { decodeReplyFrame, encodeRequestFrame } from '../../src/bridge/frames';
 import { bridgeChannelName } from '../../src/bridge/hostMethods';
+import { startPipeJvm } from './pipeJvm';
 
 const jar = process.argv[2] ?? 'native/build/host-core.jar';
 const rounds = Number(process.env.ROUNDS ?? 5);
@@ -35,23 +29,11 @@ const getPrefs = encodeRequestFrame(1, bridgeChannelName, encodeMethodCall('getP
 
 /** One JVM; `send` writes frames to sessions and resolves once each has one reply. */
 async function startCore() {
-  const child = spawn('java', ['-cp', jar, 'dravik.host.sim.PipeMain'], {
-    stdio: ['pipe', 'pipe', 'ignore'],
-  });
-  const pipe = new PipeWriter(child.stdin);
-  const reader = new PipeReader();
   const waiting = new Map<number, (message: PipeMessage) => void>();
-  let ready: () => void = () => {};
-  const started = new Promise<void>((resolve) => (ready = resolve));
-  child.stdout.on('data', (chunk: Buffer) => {
-    for (const message of reader.push(chunk)) {
-      if (message.op === pipeOp.ready) ready();
-      if (message.op !== pipeOp.binary) continue;
-      decodeReplyFrame(message.payload);
-      waiting.get(message.session)?.(message);
-    }
+  const { pipe, stop } = await startPipeJvm(jar, (message) => {
+    decodeReplyFrame(message.payload);
+    waiting.get(message.session)?.(message);
   });
-  await started;
   return {
     /** Milliseconds from the first write to each session's reply, or undefined for none. */
     async send(frames: [number, Uint8Array][]): Promise<(number | undefined)[]> {
@@ -70,7 +52,7 @@ async function startCore() {
         pipe.write(encodePipeMessage(pipeOp.binary, session, frame));
       return Promise.all(replies);
     },
-    stop: () => child.kill('SIGKILL'),
+    stop,
   };
 }
 

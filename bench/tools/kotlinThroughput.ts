@@ -2,11 +2,11 @@
 // one or more builds in turns: 50 sessions, each keeping 16 calls in flight (getPrefs,
 // setWeatherCity, setUiTheme, getAppMap in turn). Printed, never judged.
 // Run: npx tsx bench/tools/kotlinThroughput.ts [jar ...]   (default native/build/host-core.jar)
-import { spawn } from 'node:child_process';
-import { encodePipeMessage, PipeReader, PipeWriter, pipeOp } from '../../host/kotlinPipe';
+import { encodePipeMessage, pipeOp } from '../../host/kotlinPipe';
 import { encodeMethodCall } from '../../src/bridge/codec';
 import { decodeReplyFrame, encodeRequestFrame } from '../../src/bridge/frames';
 import { bridgeChannelName } from '../../src/bridge/hostMethods';
+import { startPipeJvm } from './pipeJvm';
 
 const jars = process.argv.length > 2 ? process.argv.slice(2) : ['native/build/host-core.jar'];
 const rounds = Number(process.env.ROUNDS ?? 3);
@@ -22,17 +22,10 @@ const calls = [
 ];
 
 async function measure(jar: string): Promise<{ perSecond: number; p50: number; p99: number }> {
-  const child = spawn('java', ['-cp', jar, 'dravik.host.sim.PipeMain'], {
-    stdio: ['pipe', 'pipe', 'ignore'],
-  });
-  const pipe = new PipeWriter(child.stdin);
-  const reader = new PipeReader();
   const sentAt = new Map<string, number>();
   const latencies: number[] = [];
   const next = new Map<number, number>();
-  let ready: () => void = () => {};
   let finished: () => void = () => {};
-  const started = new Promise<void>((resolve) => (ready = resolve));
   const done = new Promise<void>((resolve) => (finished = resolve));
   let answered = 0;
   const send = (session: number) => {
@@ -47,22 +40,17 @@ async function measure(jar: string): Promise<{ perSecond: number; p50: number; p
     );
     pipe.write(encodePipeMessage(pipeOp.binary, session, frame));
   };
-  child.stdout.on('data', (chunk: Buffer) => {
-    for (const message of reader.push(chunk)) {
-      if (message.op === pipeOp.ready) ready();
-      if (message.op !== pipeOp.binary) continue;
-      const { id } = decodeReplyFrame(message.payload);
-      latencies.push(performance.now() - (sentAt.get(`${message.session}:${id}`) as number));
-      if (++answered === sessions * perSession) finished();
-      else send(message.session);
-    }
+  const { pipe, stop } = await startPipeJvm(jar, (message) => {
+    const { id } = decodeReplyFrame(message.payload);
+    latencies.push(performance.now() - (sentAt.get(`${message.session}:${id}`) as number));
+    if (++answered === sessions * perSession) finished();
+    else send(message.session);
   });
-  await started;
   const start = performance.now();
   for (let s = 1; s <= sessions; s++) for (let i = 0; i < inFlight; i++) send(s);
   await done;
   const seconds = (performance.now() - start) / 1000;
-  child.kill('SIGKILL');
+  stop();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.floor(latencies.length * q)] as number;
   return { perSecond: answered / seconds, p50: at(0.5), p99: at(0.99) };

@@ -66,9 +66,8 @@ export class HomeScreenState extends ScreenState {
   // is `_marked`, so they change outside `setState` and redraw nothing.
   _assistantPending = false;
   _wakePending = false;
-  _themePending = false;
   _cityPending = false;
-  _appPending: ReadonlySet<AppSlotKey> = new Set();
+  readonly _appPending = new Set<AppSlotKey>();
 
   /** The rows that show a change on its way: one out for longer than `pendingMarkDelayMs`. */
   _marked: ReadonlySet<MarkKey> = new Set();
@@ -78,6 +77,10 @@ export class HomeScreenState extends ScreenState {
 
   /** How many "setUiTheme" calls are still unanswered. */
   #themesOut = 0;
+
+  get _themePending(): boolean {
+    return this.#themesOut > 0;
+  }
 
   /** Bindings the user chose while the start-up load was still out; they outrank its answer. */
   #chosenDuringLoad: Map<AppSlotKey, string> | undefined;
@@ -235,10 +238,7 @@ export class HomeScreenState extends ScreenState {
   _setTheme(mode: string): void {
     uiTheme.value = mode;
     this.#themesOut += 1;
-    if (this.#themesOut === 1) {
-      this._themePending = true;
-      this.#markLater('theme');
-    }
+    if (this.#themesOut === 1) this.#markLater('theme');
     void this.#sendTheme(mode);
   }
 
@@ -250,7 +250,6 @@ export class HomeScreenState extends ScreenState {
     }
     this.#themesOut -= 1;
     if (this.#themesOut > 0) return;
-    this._themePending = false;
     this.setState(() => this.#unmark('theme'));
   }
 
@@ -295,7 +294,7 @@ export class HomeScreenState extends ScreenState {
     }
     if (!choice || !this.mounted || this._appPending.has(slot.key)) return;
     const pkg = choice.package ?? '';
-    this._appPending = new Set(this._appPending).add(slot.key);
+    this._appPending.add(slot.key);
     this.#markLater(slot.key);
     let saved = true;
     try {
@@ -304,9 +303,7 @@ export class HomeScreenState extends ScreenState {
       saved = false;
     }
     if (saved) this.#chosenDuringLoad?.set(slot.key, pkg);
-    const pending = new Set(this._appPending);
-    pending.delete(slot.key);
-    this._appPending = pending;
+    this._appPending.delete(slot.key);
     this.setState(() => {
       this.#unmark(slot.key);
       if (saved) this._appMap = new Map(this._appMap).set(slot.key, pkg);
